@@ -1,0 +1,44 @@
+// Lint: expo's rules, hooks' dependency lists as errors, device libraries kept inside platform/,
+// and no console output from app code (a log line could carry a code, a cookie or a dealer's data).
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+const deviceLibraries = [
+  'react-native-webview',
+  'expo-file-system',
+  'expo-file-system/legacy',
+  'expo-sharing',
+  'expo-image-picker',
+  'expo-modules-core',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['node_modules/**', 'dist-android/**', 'web-build/**', 'test-results/**', '.expo/**'],
+  },
+  {
+    rules: {
+      'react-hooks/exhaustive-deps': 'error',
+      'no-console': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: deviceLibraries.map((name) => ({
+            name,
+            message: 'Device libraries are used only through the adapters in platform/.',
+          })),
+        },
+      ],
+    },
+  },
+  {
+    files: ['platform/**', 'test/**'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // Development tools and test runners talk to a console on purpose.
+    files: ['dev-storefront/**', 'scripts/**', 'e2e/**', '**/*.page.test.ts', 'jest.config.js'],
+    rules: { 'no-console': 'off' },
+  },
+]);
