@@ -1,0 +1,101 @@
+import { StyleSheet, useColorScheme } from 'react-native';
+
+export type Palette = {
+  successFill: string;
+  hero: string;
+  action: string;
+  background: string;
+  paper: string;
+  ink: string;
+  muted: string;
+  line: string;
+  brand: string;
+  tint: string;
+  green: string;
+  sage: string;
+};
+
+const light: Palette = {
+  successFill: '#19664D',
+  hero: '#202D30',
+  action: '#BF1243',
+  background: '#F8F6F3',
+  paper: '#FFFFFF',
+  ink: '#202D30',
+  muted: '#5D6B70',
+  line: '#E0E5E3',
+  brand: '#BF1243',
+  tint: '#FCE9EF',
+  green: '#19664D',
+  sage: '#EAF4EE',
+};
+
+const dark: Palette = {
+  successFill: '#19664D',
+  hero: '#202D30',
+  action: '#BF1243',
+  background: '#11191D',
+  paper: '#1D292F',
+  ink: '#F1F5F4',
+  muted: '#B9C7CB',
+  line: '#425159',
+  brand: '#FF96B1',
+  tint: '#402536',
+  green: '#80DDB5',
+  sage: '#203D34',
+};
+
+function buildStyles(palette: Palette) {
+  return StyleSheet.create({
+    page: { padding: 16, paddingBottom: 32, gap: 20 },
+    title: { fontSize: 26, lineHeight: 32, fontWeight: '800', color: palette.ink },
+    subtitle: { fontSize: 15, lineHeight: 23, color: palette.muted },
+    eyebrow: { fontSize: 11, letterSpacing: 1.5, fontWeight: '800', color: palette.brand },
+    heading: { fontSize: 20, fontWeight: '700', color: palette.ink },
+    body: { fontSize: 15, lineHeight: 22, color: palette.ink },
+    panel: {
+      padding: 16,
+      borderRadius: 8,
+      backgroundColor: palette.paper,
+      borderWidth: 1,
+      borderColor: palette.line,
+      gap: 12,
+    },
+    row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+    button: {
+      backgroundColor: palette.action,
+      minHeight: 50,
+      borderRadius: 8,
+      padding: 14,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    buttonText: { fontSize: 15, fontWeight: '700', color: '#fff' },
+    link: { color: palette.brand, fontSize: 15, fontWeight: '700' },
+    small: { fontSize: 13, lineHeight: 19, color: palette.muted },
+    divider: { height: 1, backgroundColor: palette.line },
+  });
+}
+
+export type Styles = ReturnType<typeof buildStyles>;
+
+export type Theme = {
+  colors: Palette;
+  ui: Styles;
+  dark: boolean;
+};
+
+// Both style sets are built once, here, so drawing never allocates styles.
+const lightTheme: Theme = { colors: light, ui: buildStyles(light), dark: false };
+const darkTheme: Theme = { colors: dark, ui: buildStyles(dark), dark: true };
+
+/** The light palette, for code that does not follow the system scheme. */
+export const colors: Palette = lightTheme.colors;
+
+/** The light style set, for code that does not follow the system scheme. */
+export const ui: Styles = lightTheme.ui;
+
+/** The theme for the system colour scheme; anything but "dark" (including no answer) is light. */
+export function useTheme(): Theme {
+  return useColorScheme() === 'dark' ? darkTheme : lightTheme;
+}
