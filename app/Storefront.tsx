@@ -1,0 +1,214 @@
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { AppState, BackHandler, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StatusBar } from 'expo-status-bar';
+
+import { AccountScreens } from '../account/AccountScreens';
+import { ProfileScreen } from '../account/ProfileScreen';
+import { DealerBridge } from '../bridge/DealerBridge';
+import { ShopAction } from '../bridge/ShopAction';
+import type { DealerSnapshot, ShopActionRequest } from '../bridge/types';
+import { ShopScreen } from '../catalogue/ShopScreen';
+import { SchemeScreen } from '../schemes/SchemeScreen';
+import { ContactScreen } from '../support/ContactScreen';
+import { showAlert } from '../platform/system';
+import { Fade } from '../ui/Fade';
+import { Snackbar } from '../ui/Snackbar';
+import { useTheme } from '../ui/theme';
+import { followLink, type FlowRequest } from './links';
+import { NativeFlow } from './NativeFlow';
+import { ShellHeader } from './ShellHeader';
+import { TabBar } from './TabBar';
+import { cycleStep, initialCycle, isSignedIn, nextAction, type TabName } from './shellState';
+
+const SNACKBAR_MS = 4000;
+
+const isForeground = () => AppState.currentState === 'active';
+
+/** The app's single top-level screen and the owner of all app-wide state. */
+export function Storefront() {
+  const { colors, ui, dark } = useTheme();
+  const insets = useSafeAreaInsets();
+
+  const [cycle, dispatch] = useReducer(cycleStep, initialCycle);
+  const [tabBarHeight, setTabBarHeight] = useState(80);
+  const [snackbar, setSnackbar] = useState('');
+  const [addedSlug, setAddedSlug] = useState('');
+  const [cartPulse, setCartPulse] = useState(0);
+  const [profileOpen, setProfileOpen] = useState(false);
+  const [pendingAction, setPendingAction] = useState<ShopActionRequest | null>(null);
+  const [tab, setTab] = useState<TabName>('Shop');
+  const [flow, setFlow] = useState<FlowRequest | null>(null);
+
+  const { snapshot, busy, error, revision } = cycle;
+  const signedIn = isSignedIn(snapshot);
+
+  const refresh = useCallback(() => dispatch({ type: 'refresh' }), []);
+  const open = useCallback((link: string, title: string) => {
+    void followLink(link, title, setFlow);
+  }, []);
+
+  // Bridge results count only while the app is in the foreground at the moment they arrive.
+  const onData = useCallback((next: DealerSnapshot) => {
+    if (isForeground()) dispatch({ type: 'data', snapshot: next });
+  }, []);
+  const onError = useCallback(() => {
+    if (isForeground()) dispatch({ type: 'error' });
+  }, []);
+
+  // The pending action is read through a ref so that add and logout stay stable for memoised cards.
+  const signedInRef = useRef(signedIn);
+  signedInRef.current = signedIn;
+  const request = useCallback(
+    (action: ShopActionRequest) => {
+      if (!signedInRef.current) {
+        open('?dealerLogin=1', 'Dealer sign in');
+        return;
+      }
+      setPendingAction((pending) => nextAction(pending, action));
+    },
+    [open],
+  );
+  const add = useCallback((item: { slug: string }) => request({ kind: 'add', slug: item.slug }), [request]);
+  const logout = useCallback(() => request({ kind: 'logout' }), [request]);
+
+  const pendingRef = useRef(pendingAction);
+  pendingRef.current = pendingAction;
+  const actionDone = useCallback((failure?: string) => {
+    const finished = pendingRef.current;
+    setPendingAction(null);
+    if (failure !== undefined) {
+      showAlert('Unable to complete', failure);
+      return;
+    }
+    if (finished?.kind === 'logout') {
+      dispatch({ type: 'drop' });
+    } else {
+      setAddedSlug(finished?.slug ?? '');
+      setSnackbar('Added to cart');
+      setCartPulse((pulse) => pulse + 1);
+    }
+    dispatch({ type: 'refresh' });
+  }, []);
+
+  const closeFlow = useCallback(() => {
+    setFlow(null);
+    dispatch({ type: 'drop' });
+    dispatch({ type: 'refresh' });
+  }, []);
+  const loginFromFlow = useCallback(() => {
+    setFlow(null);
+    setProfileOpen(false);
+    setTab('Accounts');
+    dispatch({ type: 'drop' });
+    dispatch({ type: 'refresh' });
+  }, []);
+
+  // The snackbar (and the added mark) clear 4 s after the latest message or addition.
+  useEffect(() => {
+    if (snackbar === '') return;
+    const timer = setTimeout(() => {
+      setSnackbar('');
+      setAddedSlug('');
+    }, SNACKBAR_MS);
+    return () => clearTimeout(timer);
+  }, [snackbar, cartPulse]);
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') dispatch({ type: 'refresh' });
+      else if (state === 'background') dispatch({ type: 'background' });
+    });
+    return () => subscription.remove();
+  }, []);
+
+  // Registered again on every tab or profile change, so that it is asked before handlers that
+  // hosted views registered earlier.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (profileOpen) {
+        setProfileOpen(false);
+        return true;
+      }
+      if (tab === 'Shop') return false;
+      setTab('Shop');
+      return true;
+    });
+    return () => subscription.remove();
+  }, [tab, profileOpen]);
+
+  const selectTab = useCallback((name: TabName) => {
+    setProfileOpen(false);
+    setTab(name);
+  }, []);
+  const showAccounts = useCallback(() => setTab('Accounts'), []);
+  const showSchemes = useCallback(() => setTab('Scheme Tracker'), []);
+  const openProfile = useCallback(() => setProfileOpen(true), []);
+  const closeProfile = useCallback(() => setProfileOpen(false), []);
+  const openCart = useCallback(() => {
+    if (signedIn) open('?appCart=1', 'My cart');
+    else open('?dealerLogin=1', 'Dealer sign in');
+  }, [open, signedIn]);
+
+  const body = () => {
+    if (profileOpen) {
+      return <ProfileScreen data={snapshot} busy={busy} error={error} refresh={refresh} close={closeProfile} open={open} />;
+    }
+    switch (tab) {
+      case 'Shop':
+        return (
+          <ShopScreen
+            actionBusy={pendingAction !== null}
+            busySlug={pendingAction?.kind === 'add' ? pendingAction.slug : undefined}
+            addedSlug={addedSlug}
+            add={add}
+            logout={logout}
+            open={open}
+            accounts={showAccounts}
+            schemes={showSchemes}
+            name={snapshot?.name}
+            pricingSession={snapshot}
+            balance={snapshot?.overview?.account?.outstandingBalance}
+            achievement={snapshot?.schemes?.[0]?.achievementPercent ?? undefined}
+          />
+        );
+      case 'Contact':
+        return <ContactScreen open={open} />;
+      case 'Scheme Tracker':
+        return <SchemeScreen data={snapshot} refresh={refresh} busy={busy} open={open} />;
+      default:
+        return <AccountScreens kind={tab} data={snapshot} busy={busy} error={error} refresh={refresh} open={open} />;
+    }
+  };
+
+  return (
+    <View style={[styles.shell, { backgroundColor: colors.background, paddingTop: insets.top }]}>
+      <StatusBar style={dark ? 'light' : 'dark'} />
+      <ShellHeader snapshot={snapshot} cartPulse={cartPulse} openProfile={openProfile} openCart={openCart} />
+      <Fade trigger={`${tab}|${profileOpen}|${busy}`} style={styles.body}>
+        {body()}
+      </Fade>
+      <Snackbar
+        message={snackbar}
+        style={[
+          styles.snackbar,
+          { bottom: tabBarHeight + insets.bottom + 12, backgroundColor: colors.sage },
+        ]}
+      >
+        <Text style={ui.body}>{snackbar}</Text>
+      </Snackbar>
+      <TabBar current={tab} select={selectTab} onHeight={setTabBarHeight} bottomInset={insets.bottom} />
+      <DealerBridge revision={revision} onData={onData} onError={onError} />
+      {pendingAction !== null && <ShopAction action={pendingAction} done={actionDone} />}
+      {flow !== null && (
+        <NativeFlow url={flow.url} title={flow.title} changed={refresh} onLogin={loginFromFlow} close={closeFlow} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1 },
+  body: { flex: 1 },
+  snackbar: { position: 'absolute', left: 16, right: 16 },
+});
