@@ -1,0 +1,193 @@
+import { installFakeFetch, type FakeFetch, type FetchCall } from '../test/fakeCatalogueApi';
+import {
+  appendPage,
+  fetchCategories,
+  hasNextPage,
+  LIST_TIMEOUT_MS,
+  listUrl,
+  startListLoad,
+  type CatalogueItem,
+  type ListPage,
+  type ListRequest,
+} from './catalogue';
+
+const item = (slug: string): CatalogueItem => ({ slug, name: `Item ${slug}`, sku: slug.toUpperCase() });
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
+describe('hasNextPage', () => {
+  it.each`
+    pagination                              | page | next
+    ${{ totalPages: 3 }}                    | ${1} | ${true}
+    ${{ totalPages: 3 }}                    | ${2} | ${true}
+    ${{ totalPages: 3 }}                    | ${3} | ${false}
+    ${{ total: 45 }}                        | ${1} | ${true}
+    ${{ total: 45 }}                        | ${2} | ${true}
+    ${{ total: 45 }}                        | ${3} | ${false}
+    ${{ totalPages: '3', total: 45, limit: 20 }} | ${3} | ${false}
+    ${{ totalPages: '9', total: 45 }}       | ${2} | ${true}
+    ${{ limit: 10, total: 45 }}             | ${4} | ${true}
+    ${{ limit: 10, total: 45 }}             | ${5} | ${false}
+    ${{ limit: 0, total: 30 }}              | ${1} | ${true}
+    ${{ limit: '', total: '' }}             | ${1} | ${false}
+    ${{ totalPages: 0, total: 100 }}        | ${1} | ${false}
+    ${{}}                                   | ${1} | ${false}
+    ${undefined}                            | ${1} | ${false}
+    ${null}                                 | ${1} | ${false}
+  `('answers $next after page $page of $pagination', ({ pagination, page, next }) => {
+    expect(hasNextPage(pagination, page)).toBe(next);
+  });
+});
+
+describe('listUrl', () => {
+  it.each`
+    mode          | page | query         | category        | path
+    ${'all'}      | ${1} | ${''}         | ${''}           | ${'api/store/products?page=1&limit=20&q=&category='}
+    ${'all'}      | ${3} | ${'red & co'} | ${'paint/oil'}  | ${'api/store/products?page=3&limit=20&q=red%20%26%20co&category=paint%2Foil'}
+    ${'trending'} | ${1} | ${''}         | ${''}           | ${'api/store/discovery?page=1&limit=20&q=&category='}
+    ${'new'}      | ${2} | ${'x'}        | ${'a'}          | ${'api/store/discovery?page=2&limit=20&q=x&category=a'}
+  `('asks $mode page $page as $path', ({ mode, page, query, category, path }) => {
+    expect(listUrl({ mode, page, query, category })).toBe(`https://store.varnello.example/${path}`);
+  });
+});
+
+describe('appendPage', () => {
+  it('appends only the products of a later page that are not listed yet, in reply order', () => {
+    const pageOne = [item('a'), item('b'), item('c')];
+    const pageTwo = [item('d'), item('b'), item('e'), item('a')];
+    expect(appendPage(pageOne, pageTwo).map((entry) => entry.slug)).toEqual(['a', 'b', 'c', 'd', 'e']);
+  });
+
+  it('keeps the list as it was when a page brings nothing new', () => {
+    const pageOne = [item('a')];
+    expect(appendPage(pageOne, [item('a')])).toBe(pageOne);
+  });
+});
+
+describe('fetchCategories', () => {
+  let fake: FakeFetch;
+  beforeEach(() => {
+    fake = installFakeFetch();
+  });
+  afterEach(() => fake.restore());
+
+  it('reads the categories without extra headers', async () => {
+    const result = fetchCategories();
+    const call = fake.last('api/store/categories');
+    expect(call.url).toBe('https://store.varnello.example/api/store/categories');
+    expect(call.init).toBeUndefined();
+    call.reply({ items: [{ slug: 'paint', name: 'Paint' }] });
+    await expect(result).resolves.toEqual([{ slug: 'paint', name: 'Paint' }]);
+  });
+
+  it.each`
+    case                       | answer
+    ${'a reply without items'} | ${(call: FetchCall) => call.reply({})}
+    ${'a body that is not JSON'} | ${(call: FetchCall) => call.replyText('<html>')}
+    ${'a transport failure'}   | ${(call: FetchCall) => call.fail()}
+  `('gives an empty list for $case', async ({ answer }) => {
+    const result = fetchCategories();
+    answer(fake.last('categories'));
+    await expect(result).resolves.toEqual([]);
+  });
+});
+
+describe('startListLoad', () => {
+  let fake: FakeFetch;
+  const all: ListRequest = { mode: 'all', page: 1, query: '', category: '' };
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    fake = installFakeFetch();
+  });
+  afterEach(() => {
+    fake.restore();
+    jest.useRealTimers();
+  });
+
+  it('asks for JSON and reports the page with whether more follow', async () => {
+    const done = jest.fn();
+    startListLoad({ ...all, page: 2 }, done);
+    const call = fake.last('products');
+    expect(call.init?.headers).toEqual({ Accept: 'application/json' });
+    call.reply({ items: [item('a'), item('b')], pagination: { totalPages: 3 } });
+    await flush();
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(done).toHaveBeenCalledWith({ items: [item('a'), item('b')], more: true });
+  });
+
+  it.each`
+    mode          | body
+    ${'trending'} | ${{ popularProducts: [item('t')], newlyAdded: [item('n')], pagination: { totalPages: 9 } }}
+    ${'new'}      | ${{ popularProducts: [item('t')], newlyAdded: [item('n')], pagination: { totalPages: 9 } }}
+  `('takes the $mode list and never offers another page', async ({ mode, body }) => {
+    const done = jest.fn();
+    startListLoad({ ...all, mode }, done);
+    fake.last('discovery').reply(body);
+    await flush();
+    const page = done.mock.calls[0][0] as ListPage;
+    expect(page.items.map((entry) => entry.slug)).toEqual([mode === 'new' ? 'n' : 't']);
+    expect(page.more).toBe(false);
+  });
+
+  it('drops entries without a slug and repeats within one page', async () => {
+    const done = jest.fn();
+    startListLoad(all, done);
+    fake.last('products').reply({ items: [item('a'), null, { name: 'no slug' }, item('a'), item('b')] });
+    await flush();
+    expect((done.mock.calls[0][0] as ListPage).items.map((entry) => entry.slug)).toEqual(['a', 'b']);
+  });
+
+  it.each`
+    case                                        | mode     | answer
+    ${'a status that is not 2xx'}               | ${'all'} | ${(call: FetchCall) => call.reply({ items: [] }, 503)}
+    ${'a body that is not JSON'}                | ${'all'} | ${(call: FetchCall) => call.replyText('oops')}
+    ${'a transport failure'}                    | ${'all'} | ${(call: FetchCall) => call.fail()}
+    ${'a reply without its list'}               | ${'new'} | ${(call: FetchCall) => call.reply({ popularProducts: [] })}
+    ${'a list member that is not a list'}       | ${'all'} | ${(call: FetchCall) => call.reply({ items: { a: 1 } })}
+  `('reports a failure for $case', async ({ mode, answer }) => {
+    const done = jest.fn();
+    startListLoad({ ...all, mode }, done);
+    answer(fake.calls[0]);
+    await flush();
+    expect(done).toHaveBeenCalledWith(null);
+  });
+
+  it('gives up after 20 s: the request is aborted and a failure reported', async () => {
+    const done = jest.fn();
+    startListLoad(all, done);
+    jest.advanceTimersByTime(LIST_TIMEOUT_MS - 1);
+    await flush();
+    expect(done).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    await flush();
+    expect(fake.calls[0].aborted).toBe(true);
+    expect(done).toHaveBeenCalledWith(null);
+  });
+
+  it.each`
+    when                     | answer
+    ${'its reply arrives'}   | ${(call: FetchCall) => call.reply({ items: [item('a')] })}
+    ${'its request fails'}   | ${(call: FetchCall) => call.fail()}
+    ${'its time runs out'}   | ${() => jest.advanceTimersByTime(LIST_TIMEOUT_MS)}
+  `('reports nothing once cancelled, even when $when', async ({ answer }) => {
+    const done = jest.fn();
+    const load = startListLoad(all, done);
+    load.cancel();
+    expect(fake.calls[0].aborted).toBe(true);
+    answer(fake.calls[0]);
+    await flush();
+    expect(done).not.toHaveBeenCalled();
+  });
+
+  it('reports nothing when cancelled while the body is being read', async () => {
+    const done = jest.fn();
+    const load = startListLoad(all, done);
+    fake.calls[0].reply({ items: [item('a')] });
+    await Promise.resolve();
+    load.cancel();
+    await flush();
+    expect(done).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,165 @@
+import { HOME } from '../app/config';
+
+// The public catalogue: products and categories, read straight from the storefront over HTTPS.
+// These reads need no sign-in, so they bypass the hidden pages.
+
+/** One product of a catalogue list. Entries carry more members; these are the ones read. */
+export interface CatalogueItem {
+  slug: string;
+  name: string;
+  brand?: string;
+  sku: string;
+  unit?: string;
+  /** An absolute URL or a path under HOME; may be empty or absent. */
+  image?: string | null;
+}
+
+export interface CatalogueCategory {
+  slug: string;
+  name: string;
+}
+
+export type CatalogueMode = 'all' | 'trending' | 'new';
+
+export interface ListRequest {
+  mode: CatalogueMode;
+  /** 1-based. */
+  page: number;
+  /** The submitted search; "" for none. */
+  query: string;
+  /** The selected category's slug; "" for none. */
+  category: string;
+}
+
+export interface ListPage {
+  items: CatalogueItem[];
+  /** Another page can be asked for. */
+  more: boolean;
+}
+
+/** Products per page. */
+export const PAGE_SIZE = 20;
+/** A list read that has not answered by then is given up. */
+export const LIST_TIMEOUT_MS = 20000;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Whether another page follows `page` by the reply's `pagination` record. */
+export function hasNextPage(pagination: unknown, page: number): boolean {
+  if (!isRecord(pagination)) return false;
+  const { totalPages, limit, total } = pagination;
+  if (typeof totalPages === 'number' && Number.isFinite(totalPages)) return page < totalPages;
+  const perPage = typeof limit === 'number' && limit !== 0 && !Number.isNaN(limit) ? limit : PAGE_SIZE;
+  const count = typeof total === 'number' && !Number.isNaN(total) ? total : 0;
+  return page * perPage < count;
+}
+
+export function categoriesUrl(): string {
+  return `${HOME}api/store/categories`;
+}
+
+export function listUrl({ mode, page, query, category }: ListRequest): string {
+  const route = mode === 'all' ? 'products' : 'discovery';
+  return (
+    `${HOME}api/store/${route}?page=${page}&limit=${PAGE_SIZE}` +
+    `&q=${encodeURIComponent(query)}&category=${encodeURIComponent(category)}`
+  );
+}
+
+const LIST_MEMBER: Record<CatalogueMode, string> = {
+  all: 'items',
+  trending: 'popularProducts',
+  new: 'newlyAdded',
+};
+
+// The slug is the list key and the price key, so an entry without one cannot be shown, and a
+// repeated one would give two cards the same key.
+function readItems(entries: readonly unknown[], listed: ReadonlySet<string>): CatalogueItem[] {
+  const seen = new Set(listed);
+  const items: CatalogueItem[] = [];
+  for (const entry of entries) {
+    if (!isRecord(entry) || typeof entry.slug !== 'string' || entry.slug === '') continue;
+    if (seen.has(entry.slug)) continue;
+    seen.add(entry.slug);
+    items.push(entry as unknown as CatalogueItem);
+  }
+  return items;
+}
+
+/** The listed products followed by those of `incoming` whose slug is not listed yet, in order. */
+export function appendPage(
+  listed: readonly CatalogueItem[],
+  incoming: readonly CatalogueItem[],
+): readonly CatalogueItem[] {
+  const added = readItems(incoming, new Set(listed.map((item) => item.slug)));
+  return added.length === 0 ? listed : [...listed, ...added];
+}
+
+/** The category list; empty when the request fails or the reply has none. */
+export async function fetchCategories(): Promise<CatalogueCategory[]> {
+  try {
+    const response = await fetch(categoriesUrl());
+    const body: unknown = await response.json();
+    const items = isRecord(body) ? body.items : undefined;
+    if (!Array.isArray(items)) return [];
+    return items.filter(
+      (entry): entry is CatalogueCategory => isRecord(entry) && typeof entry.slug === 'string',
+    );
+  } catch {
+    return [];
+  }
+}
+
+class ListFailure extends Error {}
+
+/** One page of the list; fails on a transport error, a non-2xx status, a body that is not JSON or lacks the list, or cancellation. */
+export async function fetchListPage(request: ListRequest, signal: AbortSignal): Promise<ListPage> {
+  const response = await fetch(listUrl(request), { headers: { Accept: 'application/json' }, signal });
+  if (!response.ok) throw new ListFailure(`status ${response.status}`);
+  const body: unknown = await response.json();
+  if (signal.aborted) throw new ListFailure('cancelled');
+  const list = isRecord(body) ? body[LIST_MEMBER[request.mode]] : undefined;
+  if (!Array.isArray(list)) throw new ListFailure('no list');
+  return {
+    items: readItems(list, new Set()),
+    // Trending and new lists are a single page, whatever the reply says about paging.
+    more: request.mode === 'all' && isRecord(body) && hasNextPage(body.pagination, request.page),
+  };
+}
+
+export interface ListLoad {
+  /** Gives the load up: its request is aborted and its outcome never reported. */
+  cancel(): void;
+}
+
+/**
+ * Starts one list load. `done` is called once, with the page or with null on failure (including
+ * the time-out), unless the load was cancelled first: a cancelled load reports nothing.
+ */
+export function startListLoad(request: ListRequest, done: (page: ListPage | null) => void): ListLoad {
+  const controller = new AbortController();
+  let current = true;
+  const timer = setTimeout(() => controller.abort(), LIST_TIMEOUT_MS);
+
+  fetchListPage(request, controller.signal).then(
+    (page) => {
+      clearTimeout(timer);
+      if (current) done(page);
+    },
+    () => {
+      clearTimeout(timer);
+      if (current) done(null);
+    },
+  );
+
+  return {
+    cancel() {
+      if (!current) return;
+      current = false;
+      clearTimeout(timer);
+      controller.abort();
+    },
+  };
+}

@@ -1,0 +1,115 @@
+// Doubles for the catalogue's two ways to the storefront: the global fetch of the public reads,
+// and the signed-in request operation that useApi gives. Both record every call and leave it
+// pending until the test answers it.
+//
+//   const mockApi = fakeApiRequest();
+//   jest.mock('../bridge/ApiProvider', () => ({ useApi: () => mockApi.request }));
+
+export interface FetchCall {
+  url: string;
+  init: RequestInit | undefined;
+  /** True once the caller aborted the request. */
+  readonly aborted: boolean;
+  /** Answers with a JSON body (or raw text when `text` is given) and a status. */
+  reply(body: unknown, status?: number): void;
+  replyText(text: string, status?: number): void;
+  /** Fails in transport. */
+  fail(): void;
+}
+
+export interface FakeFetch {
+  readonly calls: FetchCall[];
+  /** The newest call whose URL contains `part`. */
+  last(part: string): FetchCall;
+  /** Calls whose URL contains `part`, oldest first. */
+  matching(part: string): FetchCall[];
+  restore(): void;
+}
+
+function abortError(): Error {
+  const error = new Error('The operation was aborted.');
+  error.name = 'AbortError';
+  return error;
+}
+
+/** Replaces global fetch until restore(). */
+export function installFakeFetch(): FakeFetch {
+  const original = global.fetch;
+  const calls: FetchCall[] = [];
+
+  global.fetch = ((input: RequestInfo | URL, init?: RequestInit) =>
+    new Promise<Response>((resolve, reject) => {
+      const signal = init?.signal ?? undefined;
+      let settled = false;
+      const settle = (action: () => void) => {
+        if (settled) return;
+        settled = true;
+        action();
+      };
+      const respond = (text: string, status: number) =>
+        settle(() =>
+          resolve({
+            ok: status >= 200 && status < 300,
+            status,
+            json: async () => {
+              if (signal?.aborted) throw abortError();
+              return JSON.parse(text);
+            },
+            text: async () => text,
+          } as unknown as Response),
+        );
+      signal?.addEventListener('abort', () => settle(() => reject(abortError())));
+      calls.push({
+        url: String(input),
+        init,
+        get aborted() {
+          return signal?.aborted === true;
+        },
+        reply: (body, status = 200) => respond(JSON.stringify(body), status),
+        replyText: (text, status = 200) => respond(text, status),
+        fail: () => settle(() => reject(new TypeError('Network request failed'))),
+      });
+    })) as typeof fetch;
+
+  const matching = (part: string) => calls.filter((call) => call.url.includes(part));
+  return {
+    calls,
+    matching,
+    last(part) {
+      const found = matching(part);
+      const call = found[found.length - 1];
+      if (!call) throw new Error(`no fetch of ${part}`);
+      return call;
+    },
+    restore() {
+      global.fetch = original;
+    },
+  };
+}
+
+export interface ApiCall {
+  path: string;
+  options: { method?: string; body?: unknown; headers?: Record<string, string> } | undefined;
+  resolve(body: unknown): void;
+  reject(error: Error): void;
+}
+
+export interface FakeApiRequest {
+  request: (path: string, options?: ApiCall['options']) => Promise<unknown>;
+  readonly calls: ApiCall[];
+  reset(): void;
+}
+
+export function fakeApiRequest(): FakeApiRequest {
+  const calls: ApiCall[] = [];
+  return {
+    calls,
+    request: (path, options) =>
+      new Promise<unknown>((resolve, reject) => {
+        calls.push({ path, options, resolve, reject });
+      }),
+    reset() {
+      calls.length = 0;
+    },
+  };
+}
