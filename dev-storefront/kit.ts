@@ -32,8 +32,8 @@ export interface StoreRequest {
 }
 
 export type StoreReply =
-  | { status: number; json: unknown }
-  | { status: number; file: { contentType: string; bytes: Buffer; fileName?: string } };
+  | { status: number; json: unknown; headers?: Record<string, string> }
+  | { status: number; file: { contentType: string; bytes: Buffer; fileName?: string }; headers?: Record<string, string> };
 
 export type Handler = (request: StoreRequest) => StoreReply | Promise<StoreReply>;
 
