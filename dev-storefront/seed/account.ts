@@ -9,6 +9,7 @@
 
 import { crc32, deflateSync } from 'node:zlib';
 
+import { addDays, today as todayInIndia } from '../clock';
 import type { DealerAccount } from '../kit';
 import { renderPdf } from '../pdf';
 import { recordedOrders, type RecordedOrder } from '../store/orders';
@@ -154,16 +155,6 @@ export interface AccountBook {
 // Dates: plain "YYYY-MM-DD" texts, computed in UTC so that no machine time zone leaks in.
 
 const DAY = 86_400_000;
-const INDIA_OFFSET = 330 * 60_000;
-
-/** Today's date in India. */
-export function todayInIndia(now: number = Date.now()): string {
-  return new Date(now + INDIA_OFFSET).toISOString().slice(0, 10);
-}
-
-export function addDays(date: string, days: number): string {
-  return new Date(Date.parse(date + 'T00:00:00Z') + days * DAY).toISOString().slice(0, 10);
-}
 
 function daysBetween(from: string, to: string): number {
   return Math.round((Date.parse(to + 'T00:00:00Z') - Date.parse(from + 'T00:00:00Z')) / DAY);
