@@ -1,0 +1,50 @@
+import type { AccountOverview, DealerSnapshot, SchemeProgress } from './types';
+
+// Checks the snapshot page's message before anything of it reaches the app. The revision test
+// comes first, so that a late message of an older fetch, error or not, is simply not ours.
+
+const INVALID = 'Invalid dealer response';
+const JPEG_DATA_URL = /^data:image\/jpeg;base64,[A-Za-z0-9+/=]+$/;
+
+type Fields = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Fields {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isOverview(value: unknown): value is AccountOverview {
+  return isRecord(value) && Boolean(value.account) && Boolean(value.summary);
+}
+
+function isScheme(value: unknown): value is SchemeProgress {
+  return isRecord(value) && typeof value.code === 'string' && typeof value.name === 'string';
+}
+
+/**
+ * A snapshot for the expected revision; null for a message of another revision. Throws
+ * "Invalid dealer response" for anything else (and the JSON reader's own error for non-JSON).
+ */
+export function parseDealerMessage(text: string, expectedRevision: number): DealerSnapshot | null {
+  const message: unknown = JSON.parse(text);
+  if (!isRecord(message)) throw new Error(INVALID);
+  if (typeof message.revision !== 'number' || message.revision !== expectedRevision) return null;
+  const data = message.data;
+  if (message.kind !== 'dealer-snapshot' || !isRecord(data) || typeof data.authenticated !== 'boolean') {
+    throw new Error(INVALID);
+  }
+  if (!data.authenticated) return { authenticated: false };
+
+  const snapshot: DealerSnapshot = { authenticated: true };
+  if (typeof data.name === 'string') snapshot.name = data.name;
+  if (typeof data.profileImage === 'string' && JPEG_DATA_URL.test(data.profileImage)) {
+    snapshot.profileImage = data.profileImage;
+  }
+  if (Number.isSafeInteger(data.cartCount) && (data.cartCount as number) >= 0) {
+    snapshot.cartCount = data.cartCount as number;
+  }
+  if (isOverview(data.overview)) snapshot.overview = data.overview;
+  if (Array.isArray(data.schemes)) snapshot.schemes = data.schemes.filter(isScheme);
+  snapshot.accountError = snapshot.overview === undefined;
+  snapshot.schemeError = snapshot.schemes === undefined;
+  return snapshot;
+}

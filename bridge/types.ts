@@ -1,0 +1,75 @@
+// Records that the storefront connection hands to the rest of the app. The overview and the
+// scheme entries are passed on as the storefront sent them, so every field the app reads is
+// optional here and each reader decides what an absent value means.
+
+/** The dealer's business account as the overview reply gives it. */
+export interface AccountDetails {
+  businessName?: string;
+  dealerCode?: string;
+  accountStatus?: string;
+  paymentTerms?: string;
+  creditLimit?: number;
+  outstandingBalance?: number;
+  availableCredit?: number;
+  [field: string]: unknown;
+}
+
+export interface LastPayment {
+  amount?: number;
+  date?: string;
+  [field: string]: unknown;
+}
+
+export interface AccountSummary {
+  overdueAmount?: number;
+  lastPayment?: LastPayment | null;
+  openOrders?: number;
+  unpaidInvoices?: number;
+  activeSchemes?: number;
+  [field: string]: unknown;
+}
+
+/** The storefront's overview reply; a snapshot carries one only when both members are present. */
+export interface AccountOverview {
+  account: AccountDetails;
+  summary: AccountSummary;
+  [field: string]: unknown;
+}
+
+/** One of the dealer's current schemes; entries without a text code and name never get this far. */
+export interface SchemeProgress {
+  code: string;
+  name: string;
+  /** Compared with a public scheme's id exactly as the services send them. */
+  schemeId?: string | number;
+  enrollmentStatus?: string;
+  achievementPercent?: number | null;
+  /** "quantity" counts units; anything else is an amount in rupees. */
+  targetType?: string;
+  eligibleValue?: number;
+  targetValue?: number;
+  remainingValue?: number;
+  rewardStatus?: string;
+  [field: string]: unknown;
+}
+
+/**
+ * What the app knows about the dealer. Signed out, only `authenticated` (false) is present.
+ * Every delivery is a new record, even when nothing changed.
+ */
+export interface DealerSnapshot {
+  authenticated: boolean;
+  name?: string;
+  /** "data:image/jpeg;base64,…" */
+  profileImage?: string;
+  cartCount?: number;
+  overview?: AccountOverview;
+  schemes?: SchemeProgress[];
+  /** Signed in only: true exactly when `overview` is absent. */
+  accountError?: boolean;
+  /** Signed in only: true exactly when `schemes` is absent. */
+  schemeError?: boolean;
+}
+
+/** A one-press shop action for the shop action runner. */
+export type ShopActionRequest = { kind: 'add'; slug: string } | { kind: 'logout'; slug?: undefined };

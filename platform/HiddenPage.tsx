@@ -1,0 +1,132 @@
+import { forwardRef, useCallback, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { WebView } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewHttpErrorEvent,
+  WebViewMessageEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { isStorefront } from '../app/links';
+import {
+  HIDDEN_PAGE_URL,
+  READY_MESSAGE,
+  READY_SCRIPT,
+  type HiddenPageHandle,
+  type HiddenPageProps,
+  type LoadState,
+} from './hiddenPageTypes';
+
+export type { HiddenPageHandle, HiddenPageProps } from './hiddenPageTypes';
+
+// The library hands every navigation outside its origin whitelist to the system URL opener, which
+// a hidden page must never do. So the whitelist lets everything reach the navigation filter, and
+// the filter refuses anything off the storefront without a word. The filter is not a trust
+// boundary (it is skipped for the first load, reloads and subframes, and a load goes through when
+// the app does not answer within 250 ms): trust comes from the sender check on every message.
+const EVERY_ORIGIN = ['*'];
+const SOURCE = { uri: HIDDEN_PAGE_URL };
+
+const allowNavigation = (request: ShouldStartLoadRequest) => isStorefront(request.url);
+
+/** An invisible web view on the storefront, with the one set of settings all bridges share. */
+export const HiddenPage = forwardRef<HiddenPageHandle, HiddenPageProps>(function HiddenPage(props, ref) {
+  const view = useRef<WebView>(null);
+  const latest = useRef(props);
+  const state = useRef<LoadState>('loading');
+  // A new key remounts the web view after its render process went away.
+  const [generation, setGeneration] = useState(0);
+
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      inject: (script: string) => view.current?.injectJavaScript(script),
+      reload: () => view.current?.reload(),
+    }),
+    [],
+  );
+
+  const fail = useCallback(() => {
+    state.current = 'failed';
+    latest.current.onFailed?.();
+  }, []);
+
+  const onLoadStart = useCallback(() => {
+    state.current = 'loading';
+    latest.current.onLoadStart?.();
+  }, []);
+
+  const onError = useCallback(
+    (event: WebViewErrorEvent) => {
+      // Keeps the library from drawing its error view inside the hidden container.
+      event.preventDefault();
+      fail();
+    },
+    [fail],
+  );
+
+  const onHttpError = useCallback((_event: WebViewHttpErrorEvent) => fail(), [fail]);
+
+  const onRenderProcessGone = useCallback(() => {
+    fail();
+    state.current = 'loading';
+    setGeneration((current) => current + 1);
+  }, [fail]);
+
+  const onMessage = useCallback((event: WebViewMessageEvent) => {
+    const { data, url } = event.nativeEvent;
+    if (data === READY_MESSAGE) {
+      // Counts once per load, and never after the load was reported failed.
+      if (state.current === 'loading' && isStorefront(url)) {
+        state.current = 'ready';
+        latest.current.onReady?.();
+      }
+      return;
+    }
+    latest.current.onMessage(data, url);
+  }, []);
+
+  const afterLoad = props.afterLoad === undefined ? READY_SCRIPT : `${READY_SCRIPT}\n${props.afterLoad}`;
+
+  return (
+    <View
+      style={styles.container}
+      pointerEvents="none"
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+    >
+      <WebView
+        key={generation}
+        ref={view}
+        style={styles.page}
+        source={SOURCE}
+        originWhitelist={EVERY_ORIGIN}
+        onShouldStartLoadWithRequest={allowNavigation}
+        thirdPartyCookiesEnabled={false}
+        mixedContentMode="never"
+        allowFileAccess={false}
+        allowFileAccessFromFileURLs={false}
+        allowUniversalAccessFromFileURLs={false}
+        geolocationEnabled={false}
+        javaScriptEnabled
+        injectedJavaScript={afterLoad}
+        onLoadStart={onLoadStart}
+        onError={onError}
+        onHttpError={onHttpError}
+        onRenderProcessGone={onRenderProcessGone}
+        onMessage={onMessage}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  container: { position: 'absolute', top: 0, left: 0, width: 1, height: 1, opacity: 0, overflow: 'hidden' },
+  page: { width: 1, height: 1 },
+});

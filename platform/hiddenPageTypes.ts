@@ -1,0 +1,43 @@
+import { HOME } from '../app/config';
+
+// The contract shared by the hidden storefront page on the phone (a web view) and in the browser
+// preview (an iframe). All three bridges use it, so every hidden page has the same settings.
+
+/** The page every hidden web view sits on. */
+export const HIDDEN_PAGE_URL = HOME + 'robots.txt';
+
+/**
+ * Posted by the page itself after each finished load. A load counts as ended only when this
+ * arrives from the storefront's origin: the web view also reports "load end" for a failed load.
+ */
+export const READY_MESSAGE = '{"kind":"hidden-page-ready"}';
+
+export const READY_SCRIPT = `(function () {
+  try { window.ReactNativeWebView.postMessage(${JSON.stringify(READY_MESSAGE)}); } catch (error) {}
+})();
+true;`;
+
+export interface HiddenPageProps {
+  /** Script run in the page after every finished load, after the ready handshake. */
+  afterLoad?: string;
+  /** A load of the page has started (also a reload, and the new page after a remount). */
+  onLoadStart?: () => void;
+  /** The page finished loading on the storefront's origin. */
+  onReady?: () => void;
+  /** The load failed: no connection, an HTTP error for the page, or the page's process went away. */
+  onFailed?: () => void;
+  /**
+   * A message the page posted, with the URL or origin of the frame that sent it. Nothing is
+   * filtered here apart from the ready handshake: each bridge checks the sender itself.
+   */
+  onMessage: (data: string, senderUrl: string) => void;
+}
+
+export interface HiddenPageHandle {
+  /** Runs a script in whatever document is current; lost when no page is there yet. */
+  inject(script: string): void;
+  /** Loads the page again, also while a load is under way. */
+  reload(): void;
+}
+
+export type LoadState = 'loading' | 'ready' | 'failed';
