@@ -32,3 +32,11 @@ export function gridColumns(width: number, fontScale: number): GridColumns {
   const columns = columnCount(width, fontScale);
   return { columns, cardWidth: cardWidth(width, columns) };
 }
+
+/**
+ * Where the card of column `column` starts inside its cell. The list gives every column an equal
+ * share of the window; these offsets keep the outer insets at 20 and the gaps at 12.
+ */
+export function columnOffset(width: number, columns: number, column: number): number {
+  return GRID_EDGE + column * (cardWidth(width, columns) + CARD_GAP) - (column * width) / columns;
+}

@@ -1,0 +1,151 @@
+import { Ionicons } from '@expo/vector-icons';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { HOME } from '../app/config';
+import type { OpenLink } from '../app/links';
+import { Fade } from '../ui/Fade';
+import { FadeImage } from '../ui/FadeImage';
+import { money } from '../ui/format';
+import { colors as lightColors, useTheme } from '../ui/theme';
+import type { CatalogueItem } from './catalogue';
+import type { DealerPrice, PriceStatus } from './useProductPrices';
+
+export interface ProductCardProps {
+  item: CatalogueItem;
+  price?: DealerPrice;
+  priceStatus: PriceStatus;
+  /** Both the least and the greatest width of the card. */
+  cardWidth: number;
+  open: OpenLink;
+  add: (item: CatalogueItem) => void;
+  /** A shop action is running: the add button is disabled. */
+  actionBusy: boolean;
+  /** This product is the one being added. */
+  adding: boolean;
+  /** This product was added last and its confirmation still lasts. */
+  added: boolean;
+}
+
+/** Height of one line of the product name; the name always takes three. */
+const NAME_LINE = 20;
+
+function pictureUrl(image: string | null | undefined): string | null {
+  if (typeof image !== 'string' || image === '') return null;
+  try {
+    return new URL(image, HOME).href;
+  } catch {
+    return null;
+  }
+}
+
+function priceLine(price: DealerPrice | undefined, status: PriceStatus, unit: string | undefined): string {
+  if (price) return unit ? `${money(price.unitPrice)} / ${unit}` : money(price.unitPrice);
+  if (status === 'signin') return 'Sign in to view price';
+  if (status === 'loading') return 'Loading price…';
+  return 'Price unavailable';
+}
+
+function addLabel(adding: boolean, added: boolean): string {
+  if (adding) return 'Adding…';
+  if (added) return 'Added ✓';
+  return 'Add';
+}
+
+/** One product of the catalogue grid. Memoised: a card draws again only when its own inputs change. */
+export const ProductCard = memo(function ProductCard({
+  item,
+  price,
+  priceStatus,
+  cardWidth,
+  open,
+  add,
+  actionBusy,
+  adding,
+  added,
+}: ProductCardProps) {
+  const { colors, ui } = useTheme();
+  const { fontScale } = useWindowDimensions();
+  const [imageFailed, setImageFailed] = useState(false);
+
+  const url = pictureUrl(item.image);
+  const source = useMemo(() => (url === null ? null : { uri: url }), [url]);
+
+  const openProduct = useCallback(() => {
+    open(`products/${encodeURIComponent(item.slug)}`, item.name);
+  }, [open, item]);
+  const addToCart = useCallback(() => {
+    if (!actionBusy) add(item);
+  }, [actionBusy, add, item]);
+  const markFailed = useCallback(() => setImageFailed(true), []);
+
+  const width = { width: cardWidth, minWidth: cardWidth, maxWidth: cardWidth };
+  // Three lines at any text size, so that the cards of one row line up.
+  const nameHeight = { height: 3 * NAME_LINE * Math.max(1, fontScale) };
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${item.name} · View product`}
+      onPress={openProduct}
+      style={({ pressed }) => [
+        styles.card,
+        width,
+        { backgroundColor: colors.paper, borderColor: colors.line },
+        pressed && styles.pressed,
+      ]}
+    >
+      <View style={[styles.picture, { width: cardWidth, height: cardWidth }]}>
+        {source !== null && !imageFailed ? (
+          <FadeImage source={source} resizeMode="contain" style={styles.image} onError={markFailed} />
+        ) : (
+          // The picture ground is white in both palettes, so its caption keeps the light colours.
+          <Text style={[ui.small, styles.noPhoto]}>Photo unavailable</Text>
+        )}
+      </View>
+      <View style={styles.body}>
+        <Text style={ui.eyebrow} numberOfLines={1}>
+          {item.brand ? item.brand : 'SHOP'}
+        </Text>
+        <Text style={[ui.body, styles.name, nameHeight]} numberOfLines={3}>
+          {item.name}
+        </Text>
+        <Text style={ui.small}>{item.sku}</Text>
+        <Text style={price ? ui.heading : ui.small}>{priceLine(price, priceStatus, item.unit)}</Text>
+        {price ? <Text style={[ui.small, styles.gst]}>{price.priceIncludesGst === true ? 'Includes GST' : ''}</Text> : null}
+        <Text style={ui.link}>View product →</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Add ${item.name} to cart`}
+          accessibilityState={{ disabled: actionBusy, busy: actionBusy }}
+          // Left enabled while busy on purpose: a disabled pressable lets the touch fall through to
+          // the card, which would open the product.
+          onPress={addToCart}
+          style={({ pressed }) => [
+            ui.button,
+            styles.add,
+            actionBusy ? styles.disabled : pressed && styles.pressed,
+          ]}
+        >
+          <Ionicons name="cart" size={18} color={ui.buttonText.color} />
+          <Fade trigger={`${adding}|${added}`}>
+            <Text style={ui.buttonText}>{addLabel(adding, added)}</Text>
+          </Fade>
+        </Pressable>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1, borderRadius: 8, overflow: 'hidden' },
+  pressed: { opacity: 0.7 },
+  disabled: { opacity: 0.5 },
+  picture: { backgroundColor: lightColors.paper, alignItems: 'center', justifyContent: 'center' },
+  image: { width: '100%', height: '100%' },
+  noPhoto: { color: lightColors.muted },
+  body: { padding: 12, gap: 4 },
+  name: { lineHeight: NAME_LINE },
+  gst: { minHeight: 19 },
+  add: { minHeight: 44, flexDirection: 'row', gap: 8, marginTop: 8, padding: 10 },
+});
