@@ -1,0 +1,152 @@
+import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { RecordsScreen } from '../account/RecordsScreen';
+import { LoginScreen } from '../identity/LoginScreen';
+import { RegistrationScreen } from '../identity/RegistrationScreen';
+import { CommerceScreen } from '../ordering/CommerceScreen';
+import { EnrollmentScreen } from '../schemes/EnrollmentScreen';
+import { ComplaintScreen } from '../support/ComplaintScreen';
+import { useReducedMotion } from '../ui/motion';
+import { useTheme } from '../ui/theme';
+import { routeFor, type FlowRoute } from './flowRoutes';
+import { FlowBackContext, type BackHandler, type RegisterBackHandler } from './useFlowBack';
+
+export interface NativeFlowProps {
+  /** The absolute URL of the open flow. */
+  url: string;
+  /** Shown in the header. */
+  title: string;
+  /** Called when a back press is taken by no screen. */
+  close: () => void;
+  /** Called once the dealer has signed in from a screen of the flow. */
+  onLogin: () => void;
+  /** Called after a screen changed the dealer's data at the storefront. */
+  changed: () => void;
+}
+
+/**
+ * The full-screen modal that shows one internal link as a native screen. Back presses, from the
+ * header and from the hardware button, go to the screens' handlers newest first; the flow closes
+ * only when none of them takes the press.
+ */
+export function NativeFlow({ url, title, close, onLogin, changed }: NativeFlowProps) {
+  const { colors, ui } = useTheme();
+  const reduced = useReducedMotion();
+  const insets = useSafeAreaInsets();
+
+  const stack = useRef<BackHandler[]>([]);
+  const register = useCallback<RegisterBackHandler>((handler) => {
+    stack.current = [...stack.current, handler];
+    return () => {
+      stack.current = stack.current.filter((entry) => entry !== handler);
+    };
+  }, []);
+
+  const closeRef = useRef(close);
+  useLayoutEffect(() => {
+    closeRef.current = close;
+  });
+
+  const back = useCallback(() => {
+    // A handler may register or remove handlers while it runs; the walk goes over the stack as it
+    // stood when the press arrived.
+    const walk = [...stack.current].reverse();
+    for (const handler of walk) {
+      if (handler()) return;
+    }
+    closeRef.current();
+  }, []);
+
+  const route = useMemo(() => routeFor(url), [url]);
+
+  return (
+    <Modal
+      visible
+      animationType={reduced ? 'none' : 'slide'}
+      onRequestClose={back}
+      statusBarTranslucent
+      navigationBarTranslucent
+    >
+      <View
+        style={[
+          styles.window,
+          {
+            backgroundColor: colors.background,
+            paddingTop: insets.top,
+            paddingBottom: insets.bottom,
+            paddingLeft: insets.left,
+            paddingRight: insets.right,
+          },
+        ]}
+      >
+        <View style={[styles.header, { borderBottomColor: colors.line }]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={back}
+            hitSlop={8}
+            style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+          >
+            <Text style={ui.link}>‹ Back</Text>
+          </Pressable>
+          <Text style={[ui.heading, styles.title]} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
+            {title}
+          </Text>
+        </View>
+        <FlowBackContext.Provider value={register}>
+          <View style={styles.body}>
+            <RoutedScreen key={url} route={route} onLogin={onLogin} changed={changed} />
+          </View>
+        </FlowBackContext.Provider>
+      </View>
+    </Modal>
+  );
+}
+
+function RoutedScreen({ route, onLogin, changed }: { route: FlowRoute; onLogin: () => void; changed: () => void }) {
+  switch (route.screen) {
+    case 'login':
+      return <LoginScreen complete={onLogin} />;
+    case 'commerce':
+      return <CommerceScreen slug={route.slug} changed={changed} />;
+    case 'records':
+      return <RecordsScreen section={route.section} />;
+    case 'enrollment':
+      return <EnrollmentScreen scheme={route.scheme} changed={changed} />;
+    case 'complaint':
+      return <ComplaintScreen />;
+    case 'registration':
+      return <RegistrationScreen onLogin={onLogin} />;
+    case 'fallback':
+      return <PageUnavailable />;
+  }
+}
+
+function PageUnavailable() {
+  const { ui } = useTheme();
+  return (
+    <ScrollView contentContainerStyle={ui.page}>
+      <Text style={ui.heading} accessibilityRole="header">
+        Page unavailable
+      </Text>
+      <Text style={ui.body}>Return to the previous screen and select a service.</Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  window: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  back: { minHeight: 48, justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+  title: { flex: 1 },
+  body: { flex: 1 },
+});
