@@ -4,8 +4,7 @@
 import { parseFaultSpec } from './faults';
 import { startStorefront } from './server';
 
-function portFrom(name: string, fallback: number): number {
-  const raw = process.env[name];
+function portFrom(name: string, raw: string | undefined, fallback: number): number {
   if (raw === undefined || raw === '') return fallback;
   const port = Number(raw);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -16,8 +15,8 @@ function portFrom(name: string, fallback: number): number {
 }
 
 async function main(): Promise<void> {
-  const port = portFrom('PORT', 8787);
-  const schemePort = portFrom('SCHEME_PORT', port === 0 ? 0 : port + 1);
+  const port = portFrom('PORT', process.env.PORT, 8787);
+  const schemePort = portFrom('SCHEME_PORT', process.env.SCHEME_PORT, port === 0 ? 0 : port + 1);
   const latency = process.env.STOREFRONT_LATENCY_MS;
   const faultSpec = process.env.STOREFRONT_FAULT ?? '';
   // Read the fault text before starting, so that a typo stops the start with its reason.
