@@ -1,0 +1,128 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Image } from 'react-native';
+
+import { fakeMotionSystem, type FakeMotionSystem } from '../ui/fakeMotionSystem';
+import type { CatalogueItem } from './catalogue';
+import { ProductCard, type ProductCardProps } from './ProductCard';
+import type { DealerPrice } from './useProductPrices';
+
+// The icon font loads asynchronously; its glyphs are not what these tests look at.
+jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
+
+const item: CatalogueItem = {
+  slug: 'wall putty/20kg',
+  name: 'Wall Putty 20 kg',
+  brand: 'Stuccor',
+  sku: 'WP-20',
+  unit: 'bag',
+  image: '/media/putty.png',
+};
+const price: DealerPrice = { slug: item.slug, unitPrice: 1234.5, priceIncludesGst: true, casePack: 1 };
+
+function renderCard(overrides: Partial<ProductCardProps> = {}) {
+  const props: ProductCardProps = {
+    item,
+    price,
+    priceStatus: 'ready',
+    cardWidth: 154,
+    open: jest.fn(),
+    add: jest.fn(),
+    actionBusy: false,
+    adding: false,
+    added: false,
+    ...overrides,
+  };
+  const view = render(<ProductCard {...props} />);
+  return { props, ...view };
+}
+
+// By label: a role query with a name also matches the card, which holds the button.
+const addButton = () => screen.getByLabelText(`Add ${item.name} to cart`);
+
+describe('ProductCard', () => {
+  let system: FakeMotionSystem;
+  beforeEach(() => {
+    system = fakeMotionSystem('active');
+  });
+  afterEach(() => system.restore());
+
+  it.each`
+    case                                   | price                                | status       | unit      | line                       | gst
+    ${'a price and a unit'}                | ${price}                             | ${'ready'}   | ${'bag'}  | ${'₹1,234.50 / bag'}       | ${'Includes GST'}
+    ${'a price without a unit'}            | ${{ ...price, unitPrice: 90 }}       | ${'ready'}   | ${''}     | ${'₹90.00'}                | ${'Includes GST'}
+    ${'a price without GST'}               | ${{ ...price, priceIncludesGst: false }} | ${'ready'} | ${'bag'} | ${'₹1,234.50 / bag'}      | ${''}
+    ${'no price while signed out'}         | ${undefined}                         | ${'signin'}  | ${'bag'}  | ${'Sign in to view price'} | ${null}
+    ${'no price while loading'}            | ${undefined}                         | ${'loading'} | ${'bag'}  | ${'Loading price…'}        | ${null}
+    ${'no entry in a ready lookup'}        | ${undefined}                         | ${'ready'}   | ${'bag'}  | ${'Price unavailable'}     | ${null}
+    ${'a failed lookup'}                   | ${undefined}                         | ${'error'}   | ${'bag'}  | ${'Price unavailable'}     | ${null}
+  `('shows "$line" for $case', ({ price: given, status, unit, line, gst }) => {
+    renderCard({ item: { ...item, unit }, price: given, priceStatus: status });
+    // Only a shown price has the GST line under it, empty when the price excludes GST.
+    const lines = screen.getAllByText(/.*/).map((text) => text.props.children);
+    const priceLines = gst === null ? [line] : [line, gst];
+    expect(lines).toEqual(['Stuccor', 'Wall Putty 20 kg', 'WP-20', ...priceLines, 'View product →', 'Add']);
+  });
+
+  it('shows "SHOP" for a card without a brand, and the code', () => {
+    renderCard({ item: { ...item, brand: '' } });
+    expect(screen.getByText('SHOP')).toBeOnTheScreen();
+    expect(screen.getByText('WP-20')).toBeOnTheScreen();
+  });
+
+  it('shows the picture resolved against the storefront, and "Photo unavailable" for good once it fails', () => {
+    const { props, rerender } = renderCard();
+    const picture = screen.UNSAFE_getByType(Image);
+    expect(picture.props.source).toEqual({ uri: 'https://store.varnello.example/media/putty.png' });
+    expect(screen.queryByText('Photo unavailable')).toBeNull();
+
+    fireEvent(picture, 'error', { nativeEvent: { error: 'not found' } });
+    expect(screen.getByText('Photo unavailable')).toBeOnTheScreen();
+    rerender(<ProductCard {...props} priceStatus="loading" price={undefined} />);
+    expect(screen.getByText('Photo unavailable')).toBeOnTheScreen();
+    expect(screen.UNSAFE_queryByType(Image)).toBeNull();
+  });
+
+  it.each`
+    image
+    ${''}
+    ${null}
+    ${undefined}
+  `('shows "Photo unavailable" without a picture ($image)', ({ image }) => {
+    renderCard({ item: { ...item, image } });
+    expect(screen.getByText('Photo unavailable')).toBeOnTheScreen();
+  });
+
+  it('opens the product with its slug encoded and its name as the title', () => {
+    const { props } = renderCard();
+    fireEvent.press(screen.getByRole('button', { name: 'Wall Putty 20 kg · View product' }));
+    expect(props.open).toHaveBeenCalledWith('products/wall%20putty%2F20kg', 'Wall Putty 20 kg');
+  });
+
+  it.each`
+    case                              | actionBusy | adding   | added    | label
+    ${'idle'}                         | ${false}   | ${false} | ${false} | ${'Add'}
+    ${'adding this product'}          | ${true}    | ${true}  | ${false} | ${'Adding…'}
+    ${'adding another product'}       | ${true}    | ${false} | ${false} | ${'Add'}
+    ${'just added'}                   | ${false}   | ${false} | ${true}  | ${'Added ✓'}
+    ${'just added, another now busy'} | ${true}    | ${false} | ${true}  | ${'Added ✓'}
+  `('labels the add button "$label" and reports it busy only during an action: $case', ({ actionBusy, adding, added, label }) => {
+    renderCard({ actionBusy, adding, added });
+    const button = addButton();
+    expect(within(button).getByText(label)).toBeOnTheScreen();
+    expect(button.props.accessibilityState).toEqual({ disabled: actionBusy, busy: actionBusy });
+  });
+
+  it('adds the product without opening it', () => {
+    const { props } = renderCard();
+    fireEvent.press(addButton());
+    expect(props.add).toHaveBeenCalledWith(item);
+    expect(props.open).not.toHaveBeenCalled();
+  });
+
+  it('neither adds nor opens the product when its button is pressed during an action', () => {
+    const { props } = renderCard({ actionBusy: true });
+    fireEvent.press(addButton());
+    expect(props.add).not.toHaveBeenCalled();
+    expect(props.open).not.toHaveBeenCalled();
+  });
+});
