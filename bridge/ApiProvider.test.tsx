@@ -5,7 +5,7 @@ import { ApiError } from './ApiError';
 import { ApiProvider, useApi, type ApiRequest } from './ApiProvider';
 import { requestScript } from './requestScript';
 
-jest.mock('../platform/HiddenPage', () => require('../test/fakeHiddenPage').fakeHiddenPageModule);
+jest.mock('../platform/HiddenPage', () => jest.requireActual('../test/fakeHiddenPage').fakeHiddenPageModule);
 
 const ORIGIN = 'https://store.varnello.example';
 

@@ -4,7 +4,7 @@ import { fakeHiddenPage } from '../test/fakeHiddenPage';
 import { DealerBridge } from './DealerBridge';
 import { dealerScript } from './dealerScript';
 
-jest.mock('../platform/HiddenPage', () => require('../test/fakeHiddenPage').fakeHiddenPageModule);
+jest.mock('../platform/HiddenPage', () => jest.requireActual('../test/fakeHiddenPage').fakeHiddenPageModule);
 
 const signedOut = (revision: number) =>
   JSON.stringify({ kind: 'dealer-snapshot', revision, data: { authenticated: false } });

@@ -5,7 +5,7 @@ import { ShopAction } from './ShopAction';
 import { shopActionScript } from './shopActionScript';
 import type { ShopActionRequest } from './types';
 
-jest.mock('../platform/HiddenPage', () => require('../test/fakeHiddenPage').fakeHiddenPageModule);
+jest.mock('../platform/HiddenPage', () => jest.requireActual('../test/fakeHiddenPage').fakeHiddenPageModule);
 
 const ADD: ShopActionRequest = { kind: 'add', slug: 'red-oxide-primer' };
 

@@ -1,7 +1,7 @@
 // Double of platform/HiddenPage: records what a bridge asks of its page (injected scripts, reloads,
 // the after-load script) and lets the test play the page: start, finish or fail a load, post a
 // message from any origin. It never runs a script.
-//   jest.mock('../platform/HiddenPage', () => require('../test/fakeHiddenPage').fakeHiddenPageModule);
+//   jest.mock('../platform/HiddenPage', () => jest.requireActual('../test/fakeHiddenPage').fakeHiddenPageModule);
 import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { act } from '@testing-library/react-native';
 

@@ -1,0 +1,162 @@
+import { createRef } from 'react';
+import { act, render } from '@testing-library/react-native';
+
+import { HiddenPage, type HiddenPageHandle } from './HiddenPage';
+import { READY_MESSAGE, READY_SCRIPT } from './hiddenPageTypes';
+
+// The web view itself is replaced by a recorder of its props, so that these tests drive the events
+// that Android's web view reports and check what the adapter makes of them.
+interface WebViewRecord {
+  props: Record<string, any>;
+  mounts: number;
+  injected: string[];
+  reloads: number;
+}
+
+const mockWebView: WebViewRecord = { props: {}, mounts: 0, injected: [], reloads: 0 };
+
+jest.mock('react-native-webview', () => {
+  const React = jest.requireActual('react');
+  const WebView = React.forwardRef(function WebView(props: Record<string, unknown>, ref: unknown) {
+    mockWebView.props = props;
+    React.useEffect(() => {
+      mockWebView.mounts += 1;
+    }, []);
+    React.useImperativeHandle(ref, () => ({
+      injectJavaScript: (script: string) => mockWebView.injected.push(script),
+      reload: () => (mockWebView.reloads += 1),
+    }));
+    return null;
+  });
+  return { WebView };
+});
+
+const STOREFRONT = 'https://store.varnello.example';
+
+function setup(afterLoad?: string) {
+  const events = {
+    onLoadStart: jest.fn(),
+    onReady: jest.fn(),
+    onFailed: jest.fn(),
+    onMessage: jest.fn(),
+  };
+  const ref = createRef<HiddenPageHandle>();
+  const view = render(<HiddenPage ref={ref} afterLoad={afterLoad} {...events} />);
+  const web = {
+    start: () => act(() => mockWebView.props.onLoadStart({ nativeEvent: { url: `${STOREFRONT}/robots.txt` } })),
+    post: (data: string, url = STOREFRONT) => act(() => mockWebView.props.onMessage({ nativeEvent: { data, url } })),
+    error: () => {
+      const event = { nativeEvent: { description: 'net::ERR_INTERNET_DISCONNECTED' }, preventDefault: jest.fn() };
+      act(() => mockWebView.props.onError(event));
+      return event;
+    },
+    httpError: () => act(() => mockWebView.props.onHttpError({ nativeEvent: { statusCode: 404 } })),
+    gone: () => act(() => mockWebView.props.onRenderProcessGone({ nativeEvent: { didCrash: true } })),
+  };
+  return { events, ref, view, web };
+}
+
+beforeEach(() => {
+  Object.assign(mockWebView, { props: {}, mounts: 0, injected: [], reloads: 0 });
+});
+
+describe('HiddenPage', () => {
+  it('sits invisibly on the storefront’s robots.txt with the shared settings', () => {
+    const { view } = setup();
+    expect(mockWebView.props).toMatchObject({
+      source: { uri: 'https://store.varnello.example/robots.txt' },
+      thirdPartyCookiesEnabled: false,
+      mixedContentMode: 'never',
+      allowFileAccess: false,
+      geolocationEnabled: false,
+      // Everything reaches the navigation filter; the library would hand the rest to the system.
+      originWhitelist: ['*'],
+    });
+    const container = view.UNSAFE_root.findByProps({ importantForAccessibility: 'no-hide-descendants' });
+    expect(container.props.pointerEvents).toBe('none');
+    expect(container.props.style).toMatchObject({ width: 1, height: 1, opacity: 0, position: 'absolute' });
+  });
+
+  it('lets the page navigate within the storefront', () => {
+    setup();
+    expect(mockWebView.props.onShouldStartLoadWithRequest({ url: `${STOREFRONT}/dashboard.html#orders` })).toBe(true);
+  });
+
+  it.each([
+    ['another host', 'https://evil.example/'],
+    ['the storefront over http', 'http://store.varnello.example/'],
+    ['the storefront with a user name', 'https://user@store.varnello.example/'],
+    ['a data URL', 'data:text/html,<p>x</p>'],
+  ])('refuses a navigation to %s', (_case, url) => {
+    setup();
+    expect(mockWebView.props.onShouldStartLoadWithRequest({ url })).toBe(false);
+  });
+
+  it('runs the ready handshake, then the caller’s script, after every load', () => {
+    setup('window.__x = 1;');
+    expect(mockWebView.props.injectedJavaScript).toBe(`${READY_SCRIPT}\nwindow.__x = 1;`);
+  });
+
+  it('reports ready once per load, and only for the handshake from the storefront', () => {
+    const { events, web } = setup();
+    web.start();
+    web.post(READY_MESSAGE, 'https://evil.example');
+    expect(events.onReady).not.toHaveBeenCalled();
+    web.post(READY_MESSAGE, `${STOREFRONT}/robots.txt`);
+    web.post(READY_MESSAGE);
+    expect(events.onReady).toHaveBeenCalledTimes(1);
+    expect(events.onMessage).not.toHaveBeenCalled();
+
+    web.start();
+    web.post(READY_MESSAGE);
+    expect(events.onLoadStart).toHaveBeenCalledTimes(2);
+    expect(events.onReady).toHaveBeenCalledTimes(2);
+  });
+
+  it('never counts a failed load as loaded, also when a handshake follows the failure', () => {
+    const { events, web } = setup();
+    web.start();
+    const event = web.error();
+    expect(event.preventDefault).toHaveBeenCalled();
+    web.post(READY_MESSAGE);
+    expect(events.onFailed).toHaveBeenCalledTimes(1);
+    expect(events.onReady).not.toHaveBeenCalled();
+  });
+
+  it('counts an HTTP error for the page as a failed load', () => {
+    const { events, web } = setup();
+    web.start();
+    web.httpError();
+    web.post(READY_MESSAGE);
+    expect(events.onFailed).toHaveBeenCalledTimes(1);
+    expect(events.onReady).not.toHaveBeenCalled();
+  });
+
+  it('hands every other message on with its sender, unfiltered', () => {
+    const { events, web } = setup();
+    web.post('{"id":1}', 'https://evil.example');
+    expect(events.onMessage).toHaveBeenCalledWith('{"id":1}', 'https://evil.example');
+  });
+
+  it('reports a failure and remounts the web view when its render process goes away', () => {
+    const { events, web } = setup();
+    expect(mockWebView.mounts).toBe(1);
+    web.start();
+    web.post(READY_MESSAGE);
+    web.gone();
+    expect(events.onFailed).toHaveBeenCalledTimes(1);
+    expect(mockWebView.mounts).toBe(2);
+
+    web.start();
+    web.post(READY_MESSAGE);
+    expect(events.onReady).toHaveBeenCalledTimes(2);
+  });
+
+  it('injects into and reloads the web view on request', () => {
+    const { ref } = setup();
+    ref.current?.inject('1;');
+    ref.current?.reload();
+    expect(mockWebView.injected).toEqual(['1;']);
+    expect(mockWebView.reloads).toBe(1);
+  });
+});
