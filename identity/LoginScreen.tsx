@@ -81,7 +81,8 @@ export function LoginScreen({ complete }: LoginScreenProps) {
     markBusy(true);
     setError('');
     try {
-      await whatsAppOtp()?.start();
+      const started = whatsAppOtp()?.start();
+      if (isThenable(started)) await started;
       const reply = await api('/api/auth/request-otp', { method: 'POST', body: { mobile } });
       if (!alive.current) return;
       const next = isRecord(reply) && typeof reply.challengeId === 'string' ? reply.challengeId : '';
