@@ -165,7 +165,7 @@ export function readTarget(target: string): PathResult {
     } catch {
       return { ok: false };
     }
-    if (decoded === '.' || decoded === '..' || decoded.includes('\0')) return { ok: false };
+    if (decoded === '.' || decoded === '..' || decoded.includes('\0') || decoded.includes('\\')) return { ok: false };
     segments.push(decoded);
   }
   return { ok: true, segments, path: '/' + segments.join('/'), query: new URLSearchParams(rawQuery) };
