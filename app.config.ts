@@ -12,7 +12,6 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'automatic',
   android: {
     package: 'example.varnello.dealer',
-    edgeToEdgeEnabled: true,
   },
   web: {
     bundler: 'metro',

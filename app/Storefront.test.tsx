@@ -1,0 +1,308 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { DealerSnapshot } from '../bridge/types';
+import { installFakeDevice, type FakeDevice } from '../test/fakeDevice';
+import { fakeSystem } from '../test/fakeSystem';
+import { HOME } from './links';
+import { Storefront } from './Storefront';
+
+// The mockHosted views are stand-ins that record the inputs the shell gives them, so that these tests
+// drive the shell's own rules: the snapshot cycle, actions, flows, the snackbar and back.
+type Props = Record<string, unknown>;
+const mockHosted: Record<string, Props | undefined> = {};
+
+jest.mock('../platform/system', () => require('../test/fakeSystem').fakeSystemModule);
+jest.mock('react-native-safe-area-context', () => ({
+  useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
+}));
+
+function mockStand(name: string) {
+  return function MockStand(props: Props) {
+    mockHosted[name] = props;
+    const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+    return <Text>{`${name} view`}</Text>;
+  };
+}
+function mockInvisible(name: string) {
+  return function MockInvisible(props: Props) {
+    const { useEffect } = jest.requireActual<typeof import('react')>('react');
+    mockHosted[name] = props;
+    useEffect(
+      () => () => {
+        delete mockHosted[name];
+      },
+      [],
+    );
+    return null;
+  };
+}
+jest.mock('../catalogue/ShopScreen', () => ({ ShopScreen: mockStand('ShopScreen') }));
+jest.mock('../support/ContactScreen', () => ({ ContactScreen: mockStand('ContactScreen') }));
+jest.mock('../schemes/SchemeScreen', () => ({ SchemeScreen: mockStand('SchemeScreen') }));
+jest.mock('../account/AccountScreens', () => ({ AccountScreens: mockStand('AccountScreens') }));
+jest.mock('../account/ProfileScreen', () => ({ ProfileScreen: mockStand('ProfileScreen') }));
+jest.mock('../bridge/DealerBridge', () => ({ DealerBridge: mockInvisible('DealerBridge') }));
+jest.mock('../bridge/ShopAction', () => ({ ShopAction: mockInvisible('ShopAction') }));
+jest.mock('./NativeFlow', () => ({ NativeFlow: mockInvisible('NativeFlow') }));
+
+const signedIn = (extra: Partial<DealerSnapshot> = {}): DealerSnapshot =>
+  ({ authenticated: true, name: 'Kestova Traders', cartCount: 2, accountError: true, schemeError: true, ...extra }) as DealerSnapshot;
+
+let device: FakeDevice;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakeSystem.reset();
+  for (const key of Object.keys(mockHosted)) delete mockHosted[key];
+  device = installFakeDevice('active');
+});
+
+afterEach(() => {
+  device.restore();
+  jest.useRealTimers();
+});
+
+const bridge = () => mockHosted.DealerBridge as { revision: number; onData: (s: DealerSnapshot) => void; onError: () => void };
+const shop = () => mockHosted.ShopScreen as Props & { add: (item: { slug: string }) => void; logout: () => void };
+const action = () => mockHosted.ShopAction as { action: unknown; done: (failure?: string) => void } | undefined;
+const flow = () => mockHosted.NativeFlow as { url: string; title: string; onLogin: () => void; close: () => void; changed: () => void } | undefined;
+
+function deliver(snapshot: DealerSnapshot) {
+  act(() => bridge().onData(snapshot));
+}
+
+async function flushLinks() {
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
+describe('the shell at start', () => {
+  it('shows the Shop tab, the signed-out header and asks for revision 0 while busy', () => {
+    render(<Storefront />);
+    expect(screen.getByText('Varnello Agency')).toBeTruthy();
+    expect(screen.getByText('SHOP · KESTOVA')).toBeTruthy();
+    expect(screen.getByText('ShopScreen view')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Shop' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('tab', { name: 'Schemes' })).toBeTruthy();
+    expect(bridge().revision).toBe(0);
+    expect(shop().actionBusy).toBe(false);
+  });
+});
+
+describe('the snapshot cycle', () => {
+  it('accepts a snapshot while active and follows it in the header and the Shop tab', () => {
+    render(<Storefront />);
+    const snapshot = signedIn({ overview: { account: { outstandingBalance: 1200 }, summary: {} } as DealerSnapshot['overview'] });
+    deliver(snapshot);
+    expect(screen.getByText('Kestova Traders')).toBeTruthy();
+    expect(screen.getByText('DEALER ACCOUNT')).toBeTruthy();
+    expect(screen.getByText('2')).toBeTruthy();
+    expect(shop().pricingSession).toBe(snapshot);
+    expect(shop().balance).toBe(1200);
+    expect(shop().name).toBe('Kestova Traders');
+  });
+
+  it.each([
+    ['no name', signedIn({ name: undefined })],
+    ['an empty name', signedIn({ name: '' })],
+  ])('keeps the business name for a snapshot with %s', (_label, snapshot) => {
+    render(<Storefront />);
+    deliver(snapshot);
+    expect(screen.getByText('Varnello Agency')).toBeTruthy();
+    expect(screen.getByText('DEALER ACCOUNT')).toBeTruthy();
+  });
+
+  it('shows no cart number for a count of 0', () => {
+    render(<Storefront />);
+    deliver(signedIn({ cartCount: 0 }));
+    expect(screen.queryByText('0')).toBeNull();
+  });
+
+  it('ignores results that arrive while the app is not in the foreground', () => {
+    render(<Storefront />);
+    act(() => device.setForeground('background'));
+    deliver(signedIn());
+    act(() => bridge().onError());
+    expect(screen.getByText('SHOP · KESTOVA')).toBeTruthy();
+    expect(mockHosted.ShopScreen).toBeDefined();
+  });
+
+  it('drops the snapshot in the background and fetches a new one on return', () => {
+    render(<Storefront />);
+    deliver(signedIn());
+    act(() => device.setForeground('background'));
+    expect(screen.getByText('SHOP · KESTOVA')).toBeTruthy();
+    expect(bridge().revision).toBe(0);
+    act(() => device.setForeground('active'));
+    expect(bridge().revision).toBe(1);
+  });
+
+  it('passes a failure to the hosted views and clears it on refresh', () => {
+    render(<Storefront />);
+    fireEvent.press(screen.getByRole('tab', { name: 'Accounts' }));
+    act(() => bridge().onError());
+    const accounts = () => mockHosted.AccountScreens as { error: boolean; busy: boolean; refresh: () => void; kind: string };
+    expect(accounts()).toMatchObject({ error: true, busy: false, kind: 'Accounts' });
+    act(() => accounts().refresh());
+    expect(accounts()).toMatchObject({ error: false, busy: true });
+    expect(bridge().revision).toBe(1);
+  });
+});
+
+describe('shop actions', () => {
+  it('sends a signed-out dealer to sign-in instead of starting an action', async () => {
+    render(<Storefront />);
+    act(() => shop().add({ slug: 'tea' }));
+    await flushLinks();
+    expect(action()).toBeUndefined();
+    expect(flow()).toMatchObject({ url: `${HOME}?dealerLogin=1`, title: 'Dealer sign in' });
+  });
+
+  it('runs one action at a time and drops a request made meanwhile', () => {
+    render(<Storefront />);
+    deliver(signedIn());
+    act(() => shop().add({ slug: 'tea' }));
+    act(() => shop().add({ slug: 'coffee' }));
+    expect(action()?.action).toEqual({ kind: 'add', slug: 'tea' });
+    expect(shop()).toMatchObject({ actionBusy: true, busySlug: 'tea' });
+    act(() => action()?.done());
+    expect(action()).toBeUndefined();
+    act(() => shop().logout());
+    expect(action()?.action).toEqual({ kind: 'logout' });
+    expect(shop().busySlug).toBeUndefined();
+  });
+
+  it('shows the snackbar after an addition and clears it 4 s after the latest one', () => {
+    render(<Storefront />);
+    deliver(signedIn());
+    act(() => shop().add({ slug: 'tea' }));
+    act(() => action()?.done());
+    expect(screen.getByText('Added to cart')).toBeTruthy();
+    expect(shop().addedSlug).toBe('tea');
+    expect(bridge().revision).toBe(1);
+
+    act(() => jest.advanceTimersByTime(3000));
+    act(() => shop().add({ slug: 'coffee' }));
+    act(() => action()?.done());
+    expect(shop().addedSlug).toBe('coffee');
+    act(() => jest.advanceTimersByTime(3999));
+    expect(shop().addedSlug).toBe('coffee');
+    act(() => jest.advanceTimersByTime(1));
+    expect(shop().addedSlug).toBe('');
+  });
+
+  it('shows the failure in an alert and neither refreshes nor shows the snackbar', () => {
+    render(<Storefront />);
+    deliver(signedIn());
+    act(() => shop().add({ slug: 'tea' }));
+    act(() => action()?.done('Connection unavailable'));
+    expect(fakeSystem.alerts).toEqual([{ title: 'Unable to complete', message: 'Connection unavailable' }]);
+    expect(bridge().revision).toBe(0);
+    expect(shop().addedSlug).toBe('');
+    expect(shop().actionBusy).toBe(false);
+  });
+
+  it('clears the snapshot at once after a log-out, before the refresh answers', () => {
+    render(<Storefront />);
+    deliver(signedIn());
+    act(() => shop().logout());
+    act(() => action()?.done());
+    expect(screen.getByText('SHOP · KESTOVA')).toBeTruthy();
+    expect(shop().pricingSession).toBeNull();
+    expect(bridge().revision).toBe(1);
+  });
+});
+
+describe('the cart button', () => {
+  it.each([
+    ['signed out', null, '?dealerLogin=1', 'Dealer sign in'],
+    ['signed in', signedIn(), '?appCart=1', 'My cart'],
+  ])('opens the right flow when %s', async (_label, snapshot, link, title) => {
+    render(<Storefront />);
+    if (snapshot) deliver(snapshot);
+    fireEvent.press(screen.getByRole('button', { name: 'Open cart' }));
+    await flushLinks();
+    expect(flow()).toMatchObject({ url: `${HOME}${link}`, title });
+  });
+});
+
+describe('flows', () => {
+  async function openSignIn() {
+    render(<Storefront />);
+    fireEvent.press(screen.getByRole('button', { name: 'Open cart' }));
+    await flushLinks();
+  }
+
+  it('drops the snapshot and refreshes when a flow closes', async () => {
+    await openSignIn();
+    deliver(signedIn());
+    act(() => flow()?.close());
+    expect(flow()).toBeUndefined();
+    expect(screen.getByText('SHOP · KESTOVA')).toBeTruthy();
+    expect(bridge().revision).toBe(1);
+  });
+
+  it('selects Accounts and closes the profile after a sign-in inside a flow', async () => {
+    await openSignIn();
+    fireEvent.press(screen.getByRole('button', { name: 'My profile' }));
+    expect(screen.getByText('ProfileScreen view')).toBeTruthy();
+    act(() => flow()?.onLogin());
+    expect(flow()).toBeUndefined();
+    expect(screen.getByText('AccountScreens view')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Accounts' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(bridge().revision).toBe(1);
+  });
+
+  it('refreshes on every change that a flow reports', async () => {
+    await openSignIn();
+    act(() => {
+      flow()?.changed();
+      flow()?.changed();
+    });
+    expect(bridge().revision).toBe(2);
+  });
+});
+
+describe('tabs and the back button', () => {
+  it('closes the profile when the current tab is pressed, and starts the Shop tab afresh', () => {
+    render(<Storefront />);
+    const first = mockHosted.ShopScreen;
+    fireEvent.press(screen.getByRole('button', { name: 'My profile' }));
+    expect(screen.queryByText('ShopScreen view')).toBeNull();
+    fireEvent.press(screen.getByRole('tab', { name: 'Shop' }));
+    expect(screen.getByText('ShopScreen view')).toBeTruthy();
+    expect(mockHosted.ShopScreen).not.toBe(first);
+  });
+
+  it('walks back: profile closed, then Shop, then leaves the app', () => {
+    render(<Storefront />);
+    fireEvent.press(screen.getByRole('tab', { name: 'Accounts' }));
+    fireEvent.press(screen.getByRole('button', { name: 'My profile' }));
+    act(() => {
+      expect(device.pressBack()).toBe(true);
+    });
+    expect(screen.getByText('AccountScreens view')).toBeTruthy();
+    act(() => {
+      expect(device.pressBack()).toBe(true);
+    });
+    expect(screen.getByText('ShopScreen view')).toBeTruthy();
+    act(() => {
+      expect(device.pressBack()).toBe(false);
+    });
+  });
+
+  it('asks its handler before one that a hosted view registered earlier', () => {
+    const { BackHandler } = jest.requireActual<typeof import('react-native')>('react-native');
+    render(<Storefront />);
+    fireEvent.press(screen.getByRole('tab', { name: 'Contact' }));
+    const viewHandler = jest.fn(() => true);
+    BackHandler.addEventListener('hardwareBackPress', viewHandler);
+    fireEvent.press(screen.getByRole('tab', { name: 'Schemes' }));
+    act(() => {
+      device.pressBack();
+    });
+    expect(viewHandler).not.toHaveBeenCalled();
+    expect(screen.getByText('ShopScreen view')).toBeTruthy();
+  });
+});

@@ -1,0 +1,68 @@
+// The end-to-end suite's stage: the browser preview built for two free loopback ports, the
+// development storefront serving it in this process, and a headless Chromium with a phone-sized
+// window. Each journey saves a screenshot under test-results/e2e/.
+import { mkdirSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+
+import { startStorefront } from '../dev-storefront/server';
+import { buildPreview } from '../scripts/preview.mjs';
+import { chromiumExecutable } from '../test/chromium';
+
+const ROOT = join(__dirname, '..');
+const SHOTS = join(ROOT, 'test-results', 'e2e');
+
+export type Storefront = Awaited<ReturnType<typeof startStorefront>>;
+
+export interface Stage {
+  url: string;
+  storefront: Storefront;
+  browser: Browser;
+  /** A fresh browser context (own cookies) with a phone-sized window, and its first page on the app. */
+  openApp(options?: BrowserContextOptions & { beforeLoad?: (page: Page) => Promise<void> }): Promise<{ context: BrowserContext; page: Page }>;
+  screenshot(page: Page, name: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+export async function startStage(): Promise<Stage> {
+  const port = await freePort();
+  const schemePort = await freePort();
+  const webRoot = buildPreview({ port, schemePort, outDir: join(ROOT, 'web-build-e2e'), quiet: true });
+  const storefront = await startStorefront({ port, schemePort, webRoot, quiet: true });
+  const browser = await chromium.launch({ executablePath: chromiumExecutable(), headless: true });
+  mkdirSync(SHOTS, { recursive: true });
+
+  return {
+    url: storefront.url,
+    storefront,
+    browser,
+    async openApp(options = {}) {
+      const { beforeLoad, ...contextOptions } = options;
+      const context = await browser.newContext({ viewport: { width: 411, height: 823 }, ...contextOptions });
+      const page = await context.newPage();
+      if (beforeLoad) await beforeLoad(page);
+      await page.goto(storefront.url);
+      return { context, page };
+    },
+    async screenshot(page, name) {
+      await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+    },
+    async close() {
+      await browser.close();
+      await storefront.close();
+    },
+  };
+}
