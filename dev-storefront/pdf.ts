@@ -91,43 +91,58 @@ function literal(text: string): string {
   return out + ')';
 }
 
-// Helvetica's advance widths vary; an average slightly above the real one keeps wrapped and
-// clipped text inside its box for the words and figures these documents print.
-// Advance widths (thousandths of the font size) of the characters that amounts are written
-// with, so that right-aligned figures line up.
-const FIGURE_WIDTHS: Record<string, number> = {
+// Advance widths in thousandths of the font size. Figures and the common narrow and wide letters
+// are Helvetica's own, so right-aligned amounts line up; other characters take a generous
+// width of their class, so estimated text never runs past its box. Bold is a little wider.
+const WIDTHS: Record<string, number> = {
   '0': 556, '1': 556, '2': 556, '3': 556, '4': 556, '5': 556, '6': 556, '7': 556, '8': 556,
-  '9': 556, ',': 278, '.': 278, ' ': 278, '-': 333, '(': 333, ')': 333, R: 722, s: 500,
-  C: 722, D: 722, r: 333,
+  '9': 556, ',': 278, '.': 278, ' ': 278, '-': 333, '(': 333, ')': 333, '/': 278, ':': 278,
+  i: 222, j: 222, l: 222, f: 278, t: 278, r: 333, m: 833, w: 722, I: 278, M: 833, W: 944,
 };
 
-function width(text: string, size: number): number {
+function charWidth(char: string): number {
+  const known = WIDTHS[char];
+  if (known !== undefined) return known;
+  if (char >= 'a' && char <= 'z') return 560;
+  if (char >= 'A' && char <= 'Z') return 722;
+  return 600;
+}
+
+function width(text: string, size: number, bold = false): number {
   let total = 0;
-  for (const char of text) total += FIGURE_WIDTHS[char] ?? 560;
-  return (total * size) / 1000;
+  for (const char of text) total += charWidth(char);
+  return (total * size * (bold ? 1.06 : 1)) / 1000;
 }
 
-function capacity(width: number, size: number): number {
-  return Math.max(1, Math.floor(width / (size * 0.56)));
+/** The longest start of `text` that fits in `room` points. */
+function fitting(text: string, room: number, size: number, bold: boolean): number {
+  let used = 0;
+  let count = 0;
+  for (const char of text) {
+    used += (charWidth(char) * size * (bold ? 1.06 : 1)) / 1000;
+    if (used > room) break;
+    count += char.length;
+  }
+  return count;
 }
 
-function wrap(text: string, size: number): string[] {
-  const limit = capacity(TEXT_WIDTH, size);
+function wrap(text: string, size: number, bold: boolean): string[] {
   const lines: string[] = [];
   for (const paragraph of text.split('\n')) {
     let line = '';
     for (const word of paragraph.split(/ +/)) {
       let rest = word;
-      while (rest.length > limit) {
+      while (width(rest, size, bold) > TEXT_WIDTH) {
         if (line !== '') {
           lines.push(line);
           line = '';
         }
-        lines.push(rest.slice(0, limit));
-        rest = rest.slice(limit);
+        const cut = Math.max(1, fitting(rest, TEXT_WIDTH, size, bold));
+        lines.push(rest.slice(0, cut));
+        rest = rest.slice(cut);
       }
       if (line === '') line = rest;
-      else if (line.length + 1 + rest.length <= limit) line += ' ' + rest;
+      else if (width(`${line} ${rest}`, size, bold) <= TEXT_WIDTH) line += ' ' + rest;
       else {
         lines.push(line);
         line = rest;
@@ -138,9 +153,10 @@ function wrap(text: string, size: number): string[] {
   return lines;
 }
 
-function clip(text: string, width: number, size: number): string {
-  const limit = capacity(width, size);
-  return text.length <= limit ? text : text.slice(0, Math.max(1, limit - 1)) + '…';
+function clip(text: string, room: number, size: number, bold: boolean): string {
+  if (width(text, size, bold) <= room) return text;
+  const ellipsis = width('…', size, bold);
+  return text.slice(0, Math.max(1, fitting(text, room - ellipsis, size, bold))).trimEnd() + '…';
 }
 
 function number(value: number): string {
@@ -170,7 +186,7 @@ function layout(blocks: PdfBlock[]): string[][] {
       case 'text': {
         const style =
           block.kind === 'text' ? (block.small ? STYLES.small : STYLES.text) : STYLES[block.kind];
-        for (const line of wrap(block.text, style.size)) {
+        for (const line of wrap(block.text, style.size, style.font === 'F2')) {
           room(style.leading);
           text(style, MARGIN, line);
         }
@@ -183,9 +199,10 @@ function layout(blocks: PdfBlock[]): string[][] {
           const start = block.columns[index] ?? 0;
           const end = block.columns[index + 1] ?? 1;
           const span = (end - start) * TEXT_WIDTH - 6;
-          const shown = clip(cell, span, style.size);
+          const bold = style.font === 'F2';
+          const shown = clip(cell, span, style.size, bold);
           const x = block.right?.[index]
-            ? MARGIN + end * TEXT_WIDTH - 6 - width(shown, style.size)
+            ? MARGIN + end * TEXT_WIDTH - 6 - width(shown, style.size, bold)
             : MARGIN + start * TEXT_WIDTH;
           text(style, x, shown);
         });

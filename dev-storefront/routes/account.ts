@@ -506,7 +506,7 @@ function creditNotePdf(dealer: DealerAccount, book: AccountBook, note: CreditNot
 
 function statementPdf(dealer: DealerAccount, book: AccountBook, statement: Statement): StoreReply {
   const title = `Account statement ${statement.from} to ${statement.to}`;
-  const columns = [0, 0.14, 0.34, 0.62, 0.74, 0.86];
+  const columns = [0, 0.13, 0.3, 0.64, 0.76, 0.88];
   const right = [false, false, false, true, true, true];
   return pdfReply(
     `Statement-${fileSafe(dealer.dealerCode ?? 'account')}-${statement.from}-to-${statement.to}.pdf`,
