@@ -118,7 +118,7 @@ function sniffImage(bytes: Buffer): string | undefined {
 }
 
 const PHOTO_UNREADABLE = 'This photo could not be read. Choose another image.';
-const DATA_URL = /^data:(image\/[a-z0-9.+-]+);base64,/i;
+const DATA_URL = /^data:([a-z]+\/[a-z0-9.+-]+);base64,/i;
 
 function savePhoto(dealer: DealerAccount, body: unknown): StoreReply {
   const image = isRecord(body) ? body.image : undefined;
