@@ -6,7 +6,12 @@ import { LoginScreen } from './LoginScreen';
 
 const mockApi = fakeApi();
 jest.mock('../bridge/ApiProvider', () => ({ useApi: () => mockApi.request }));
-jest.mock('../platform/whatsAppOtp', () => require('../test/fakeWhatsAppOtp').fakeWhatsAppOtpModule);
+jest.mock(
+  '../platform/whatsAppOtp',
+  () => jest.requireActual<typeof import('../test/fakeWhatsAppOtp')>('../test/fakeWhatsAppOtp').fakeWhatsAppOtpModule,
+);
+// Motion has tests of its own; here it stays reduced, so no animation runs beside the timers.
+jest.mock('../ui/motion', () => ({ ...jest.requireActual('../ui/motion'), useReducedMotion: () => true }));
 
 const NUMBER = '9876543210';
 const CODE = '482913';

@@ -4,7 +4,10 @@ import type { TakenCode, WhatsAppOtp } from '../platform/whatsAppOtp';
 // hands codes over at the moments it chooses (each handed value is given out by one `take`), and
 // sees the start and stop calls in order.
 //
-//   jest.mock('../platform/whatsAppOtp', () => require('../test/fakeWhatsAppOtp').fakeWhatsAppOtpModule);
+//   jest.mock(
+//     '../platform/whatsAppOtp',
+//     () => jest.requireActual<typeof import('../test/fakeWhatsAppOtp')>('../test/fakeWhatsAppOtp').fakeWhatsAppOtpModule,
+//   );
 
 type Event = 'start' | 'stop';
 
