@@ -20,8 +20,8 @@ import { authRoutes } from './routes/auth';
 import { cartRoutes } from './routes/cart';
 import { catalogueRoutes } from './routes/catalogue';
 import { dealerRoutes } from './routes/dealer';
-import { grievanceRoutes } from './routes/grievances';
-import { registrationRoutes } from './routes/registration';
+import { grievanceRoutes, resetGrievances } from './routes/grievances';
+import { registrationRoutes, resetRegistrations } from './routes/registration';
 import { schemeDirectoryRoutes } from './routes/schemeDirectory';
 import { PRODUCTS } from './seed/catalogue';
 import { DEMO_DEALERS, findDealerByMobile, resetDealers } from './seed/dealers';
@@ -63,7 +63,7 @@ export interface RequestRecord {
 }
 
 export interface StoreControl {
-  /** Back to the seeded state: carts, orders, photos, enrolments, codes and sessions. */
+  /** Back to the seeded state: carts, orders, photos, enrolments, codes, complaints, applications and sessions. */
   reset(): void;
   cart(mobile: string): CartEntry[];
   recordedOrders(dealerCode: string): RecordedOrder[];
@@ -586,6 +586,8 @@ function resetBooks(): void {
   resetDealerState();
   resetDealers();
   resetCodes();
+  resetGrievances();
+  resetRegistrations();
 }
 
 /**
