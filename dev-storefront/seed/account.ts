@@ -2,8 +2,8 @@
 // credit notes and stored documents for the rich demo dealer, half a year for the second dealer,
 // and an empty book for a dealer that has no dealer code yet.
 //
-// Everything is worked out from a fixed seed and today's date in India, so the same day always
-// gives the same records, and the records always look recent. Payments and credit notes are
+// Everything is worked out from a fixed seed per dealer, laid out backwards from today's date in
+// India: every day shows the same history, ending today, so the records always look recent. Payments and credit notes are
 // applied to invoices as they arrive, oldest invoice first, so balances, the statement ledger and
 // the account totals agree with each other.
 
@@ -12,6 +12,7 @@ import { crc32, deflateSync } from 'node:zlib';
 import { addDays, today as todayInIndia } from '../clock';
 import type { DealerAccount } from '../kit';
 import { renderPdf } from '../pdf';
+import { seededRandom, type Random } from '../random';
 import { recordedOrders, type RecordedOrder } from '../store/orders';
 import { findDealerByCode, type SeedDealer } from './dealers';
 
@@ -175,31 +176,6 @@ function financialYear(date: string): string {
   return `${String(start % 100).padStart(2, '0')}-${String((start + 1) % 100).padStart(2, '0')}`;
 }
 
-// ---------------------------------------------------------------------------------------------
-// Deterministic randomness.
-
-function seeded(text: string): () => number {
-  let state = 0x811c9dc5;
-  for (let index = 0; index < text.length; index += 1) {
-    state = Math.imul(state ^ text.charCodeAt(index), 0x01000193) >>> 0;
-  }
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let value = state;
-    value = Math.imul(value ^ (value >>> 15), value | 1);
-    value ^= value + Math.imul(value ^ (value >>> 7), value | 61);
-    return ((value ^ (value >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
-
-function between(random: () => number, low: number, high: number): number {
-  return low + Math.floor(random() * (high - low + 1));
-}
-
-function pick<T>(random: () => number, list: readonly T[]): T {
-  return list[Math.floor(random() * list.length)];
-}
-
 function rupees(value: number): number {
   return Math.round(value * 100) / 100;
 }
@@ -295,12 +271,12 @@ function recordId(block: number, section: keyof typeof SECTION_DIGIT, counter: n
 // Building a book.
 
 function priceLine(
-  random: () => number,
+  random: Random,
   id: number,
   product: LineProduct,
   discountRate: number,
 ): OrderLine {
-  const quantity = product.casePack * between(random, 1, 3);
+  const quantity = product.casePack * random.int(1, 3);
   const gross = rupees(product.price * quantity);
   const discount = rupees((gross * discountRate) / 100);
   const taxableValue = rupees(gross - discount);
@@ -322,12 +298,12 @@ function sum<T>(list: readonly T[], value: (item: T) => number): number {
   return rupees(list.reduce((total, item) => total + value(item), 0));
 }
 
-function orderStatus(age: number, random: () => number): string {
+function orderStatus(age: number, random: Random): string {
   if (age <= 1) return 'Pending confirmation';
   if (age <= 3) return 'Confirmed';
   if (age <= 5) return 'Packed';
   if (age <= 9) return 'Dispatched';
-  return random() < 0.07 ? 'Cancelled' : 'Delivered';
+  return random.next() < 0.07 ? 'Cancelled' : 'Delivered';
 }
 
 function invoiceStatus(invoice: InvoiceRecord, today: string): string {
@@ -342,7 +318,8 @@ function creditStatus(note: CreditNoteRecord): string {
 }
 
 function buildBook(owner: SeedDealer, profile: BookProfile, today: string): AccountBook {
-  const random = seeded(`${owner.dealerCode}:${today}`);
+  // Seeded by dealer alone: each day gives the same history, moved along to end today.
+  const random = seededRandom(`account-book:${owner.dealerCode}`);
   const { block } = profile;
   const start = addDays(today, -(profile.days - 1));
   const termDays = Number(/\d+/.exec(owner.paymentTerms)?.[0] ?? '30');
@@ -356,16 +333,16 @@ function buildBook(owner: SeedDealer, profile: BookProfile, today: string): Acco
   const orders: OrderRecord[] = [];
   const invoices: InvoiceRecord[] = [];
   for (
-    let day = between(random, 0, 3);
+    let day = random.int(0, 3);
     day < profile.days;
-    day += between(random, ...profile.orderEvery)
+    day += random.int(...profile.orderEvery)
   ) {
     const date = addDays(start, day);
     const age = daysBetween(date, today);
-    const discountRate = pick(random, [0, 0, 2, 2.5, 3, 5]);
+    const discountRate = random.pick([0, 0, 2, 2.5, 3, 5]);
     const chosen = new Set<LineProduct>();
-    const wanted = between(random, ...profile.linesPerOrder);
-    while (chosen.size < wanted) chosen.add(pick(random, LINE_PRODUCTS));
+    const wanted = random.int(...profile.linesPerOrder);
+    while (chosen.size < wanted) chosen.add(random.pick(LINE_PRODUCTS));
     const lines = [...chosen].map((product) =>
       priceLine(random, next('line'), product, discountRate),
     );
@@ -373,7 +350,7 @@ function buildBook(owner: SeedDealer, profile: BookProfile, today: string): Acco
     const order: OrderRecord = {
       id,
       number: `SO/${financialYear(date)}/${String(id % 10_000).padStart(4, '0')}`,
-      date: indiaDateTime(date, between(random, 9 * 60, 19 * 60)),
+      date: indiaDateTime(date, random.int(9 * 60, 19 * 60)),
       status: orderStatus(age, random),
       total: sum(lines, (line) => line.lineTotal),
       taxableValue: sum(lines, (line) => line.taxableValue),
@@ -431,26 +408,26 @@ function buildBook(owner: SeedDealer, profile: BookProfile, today: string): Acco
   // slow down over the last ten weeks, so the demo account carries an overdue amount.
   const payments: PaymentRecord[] = [];
   const creditNotes: CreditNoteRecord[] = [];
-  let nextPayment = between(random, 12, 18);
-  let nextCredit = between(random, 20, 30);
+  let nextPayment = random.int(12, 18);
+  let nextCredit = random.int(20, 30);
   for (let day = 0; day < profile.days; day += 1) {
     const date = addDays(start, day);
     const open = invoices.filter((invoice) => invoice.date <= date && invoice.balance > 0);
     if (day === nextCredit) {
-      nextCredit += between(random, 18, 34);
+      nextCredit += random.int(18, 34);
       const recent = invoices.filter(
         (invoice) => invoice.date <= date && daysBetween(invoice.date, date) <= 30,
       );
       if (recent.length > 0) {
-        const invoice = pick(random, recent);
-        const reason = pick(random, CREDIT_REASONS);
+        const invoice = random.pick(recent);
+        const reason = random.pick(CREDIT_REASONS);
         const id = next('creditNote');
         const number = `CN/${financialYear(date)}/${String(id % 10_000).padStart(4, '0')}`;
         const lines: CreditNoteLine[] = [];
         if (reason === 'Damaged in transit' || reason === 'Return of defective stock' || reason === 'Short supply') {
-          const line = pick(random, invoice.lines);
+          const line = random.pick(invoice.lines);
           const product = LINE_PRODUCTS.find((item) => item.sku === line.sku);
-          const quantity = Math.max(1, Math.min(line.quantity, between(random, 1, 6)));
+          const quantity = Math.max(1, Math.min(line.quantity, random.int(1, 6)));
           const rate = rupees(line.taxableValue / line.quantity);
           const taxableValue = rupees(rate * quantity);
           const taxAmount = rupees((taxableValue * (product?.gst ?? 18)) / 100);
@@ -465,7 +442,7 @@ function buildBook(owner: SeedDealer, profile: BookProfile, today: string): Acco
             lineTotal: rupees(taxableValue + taxAmount),
           });
         } else {
-          const taxableValue = rupees(Math.max(350, invoice.taxableValue * (between(random, 10, 40) / 1000)));
+          const taxableValue = rupees(Math.max(350, invoice.taxableValue * (random.int(10, 40) / 1000)));
           const taxAmount = rupees(taxableValue * 0.18);
           lines.push({
             id: next('line'),
@@ -491,7 +468,7 @@ function buildBook(owner: SeedDealer, profile: BookProfile, today: string): Acco
           lines,
           allocations: [],
         };
-        if (invoice.balance > 0 && random() < 0.8) {
+        if (invoice.balance > 0 && random.next() < 0.8) {
           const allocation = apply(invoice, note.remaining, { number, kind: 'credit-note', date });
           note.allocations.push(allocation);
           note.remaining = rupees(note.remaining - allocation.amountApplied);
@@ -501,18 +478,18 @@ function buildBook(owner: SeedDealer, profile: BookProfile, today: string): Acco
       }
     }
     if (day === nextPayment) {
-      nextPayment += between(random, 9, 16);
+      nextPayment += random.int(9, 16);
       const late = daysBetween(date, today) <= 75;
       const due = sum(
         open.filter((invoice) => daysBetween(invoice.date, date) >= 20),
         (invoice) => invoice.balance,
       );
-      const share = late ? between(random, 35, 65) / 100 : between(random, 88, 104) / 100;
+      const share = late ? random.int(35, 65) / 100 : random.int(88, 104) / 100;
       const amount = Math.round((due * share) / 500) * 500;
       if (amount >= 1000) {
         const id = next('payment');
         const number = `RCT/${financialYear(date)}/${String(id % 10_000).padStart(4, '0')}`;
-        const mode = pick(random, PAYMENT_MODES);
+        const mode = random.pick(PAYMENT_MODES);
         const payment: PaymentRecord = {
           id,
           number,
@@ -562,9 +539,9 @@ function buildBook(owner: SeedDealer, profile: BookProfile, today: string): Acco
   return book;
 }
 
-function bankReference(random: () => number, mode: string): string {
+function bankReference(random: Random, mode: string): string {
   const digits = (count: number) =>
-    Array.from({ length: count }, () => String(between(random, 0, 9))).join('');
+    Array.from({ length: count }, () => String(random.int(0, 9))).join('');
   switch (mode) {
     case 'UPI':
       return digits(12);
