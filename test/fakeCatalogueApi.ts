@@ -113,3 +113,21 @@ export function fakeApiRequest(): FakeApiRequest {
     },
   };
 }
+
+/**
+ * A stand-in for FlashList's layout measurements, which the test renderer cannot make: a list
+ * `width` wide and tall enough to draw every row of the tests at once.
+ *
+ *   jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+ *     jest.requireActual<typeof import('../test/fakeCatalogueApi')>('../test/fakeCatalogueApi').flashListLayout(360));
+ */
+export function flashListLayout(width: number, height = 1_000_000): object {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const box = (boxWidth: number, boxHeight: number) => () => ({ x: 0, y: 0, width: boxWidth, height: boxHeight });
+  return {
+    ...actual,
+    measureParentSize: box(width, height),
+    measureFirstChildLayout: box(width, height),
+    measureItemLayout: box(width / 2, 400),
+  };
+}

@@ -1,0 +1,377 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { DealerSnapshot } from '../bridge/types';
+import { fakeApiRequest, installFakeFetch, type FakeFetch } from '../test/fakeCatalogueApi';
+import { fakeMotionSystem, type FakeMotionSystem } from '../ui/fakeMotionSystem';
+import type { CatalogueItem } from './catalogue';
+import { ShopScreen, type ShopScreenProps } from './ShopScreen';
+
+const mockApi = fakeApiRequest();
+jest.mock('../bridge/ApiProvider', () => ({ useApi: () => mockApi.request }));
+jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest.requireActual<typeof import('../test/fakeCatalogueApi')>('../test/fakeCatalogueApi').flashListLayout(360),
+);
+
+const metrics = { frame: { x: 0, y: 0, width: 360, height: 720 }, insets: { top: 0, bottom: 0, left: 0, right: 0 } };
+
+const product = (slug: string): CatalogueItem => ({ slug, name: `Product ${slug}`, sku: `SKU-${slug}`, brand: 'Acme', unit: 'piece' });
+const productsOf = (...slugs: string[]) => slugs.map(product);
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, index) => `p${from + index}`);
+
+let fake: FakeFetch;
+let system: FakeMotionSystem;
+
+function setWindow(width: number, fontScale = 1) {
+  const window = { width, height: 720, scale: 2, fontScale };
+  Dimensions.set({ window, screen: window });
+}
+
+function renderShop(overrides: Partial<ShopScreenProps> = {}) {
+  const props: ShopScreenProps = {
+    add: jest.fn(),
+    logout: jest.fn(),
+    actionBusy: false,
+    busySlug: undefined,
+    addedSlug: '',
+    open: jest.fn(),
+    accounts: jest.fn(),
+    schemes: jest.fn(),
+    name: undefined,
+    pricingSession: null,
+    balance: undefined,
+    achievement: undefined,
+    ...overrides,
+  };
+  const view = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ShopScreen {...props} />
+    </SafeAreaProvider>,
+  );
+  const rerender = (next: Partial<ShopScreenProps>) =>
+    view.rerender(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <ShopScreen {...props} {...next} />
+      </SafeAreaProvider>,
+    );
+  return { props, ...view, rerender };
+}
+
+const flush = () => act(async () => undefined);
+
+/** Answers the newest list request. */
+async function answerList(body: unknown, status = 200) {
+  fake.last('api/store/p').reply(body, status);
+  await flush();
+}
+
+async function answerDiscovery(body: unknown) {
+  fake.last('api/store/discovery').reply(body);
+  await flush();
+}
+
+const listCalls = () => fake.calls.filter((call) => /api\/store\/(products|discovery)/.test(call.url));
+const lastListUrl = () => {
+  const calls = listCalls();
+  return calls[calls.length - 1].url.replace('https://store.varnello.example/', '');
+};
+const cardNames = () => screen.queryAllByLabelText(/ · View product$/).map((card) => card.props.accessibilityLabel);
+
+async function openMenuAndPress(entry: string) {
+  fireEvent.press(screen.getByRole('button', { name: 'Open shop menu' }));
+  fireEvent.press(screen.getByText(entry));
+  await flush();
+}
+
+async function search(text: string) {
+  const field = screen.getByLabelText('Search products, brands or SKU');
+  fireEvent.changeText(field, text);
+  fireEvent(field, 'submitEditing');
+  await flush();
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  setWindow(360);
+  fake = installFakeFetch();
+  mockApi.reset();
+  system = fakeMotionSystem('active');
+});
+
+afterEach(() => {
+  system.restore();
+  fake.restore();
+  jest.useRealTimers();
+});
+
+/** Reduced motion, so that the menu's exits run at once. */
+async function settleMotion() {
+  await act(async () => system.answer(true));
+}
+
+describe('ShopScreen', () => {
+  it('reads the categories once and the first page, and lists the products with "Load more products"', async () => {
+    renderShop();
+    await settleMotion();
+    expect(fake.matching('api/store/categories')).toHaveLength(1);
+    expect(lastListUrl()).toBe('api/store/products?page=1&limit=20&q=&category=');
+    expect(screen.getByText('Explore the catalog')).toBeOnTheScreen();
+    expect(screen.getByText('Browse products or search by name, brand or SKU.')).toBeOnTheScreen();
+
+    await answerList({ items: productsOf('a', 'b'), pagination: { totalPages: 2 } });
+    expect(cardNames()).toEqual(['Product a · View product', 'Product b · View product']);
+    expect(screen.getByRole('button', { name: 'Load more products' })).toBeOnTheScreen();
+    expect(screen.queryByText('No matching products')).toBeNull();
+    expect(fake.matching('api/store/categories')).toHaveLength(1);
+  });
+
+  it('appends only the new products of page 2 and offers no page 3', async () => {
+    renderShop();
+    await settleMotion();
+    await answerList({ items: productsOf(...range(1, 20)), pagination: { total: 38 } });
+    fireEvent.press(screen.getByText('Load more products'));
+    await flush();
+    expect(lastListUrl()).toBe('api/store/products?page=2&limit=20&q=&category=');
+    await answerList({ items: productsOf('p19', 'p20', ...range(21, 38)), pagination: { total: 38 } });
+    expect(cardNames()).toHaveLength(38);
+    expect(new Set(cardNames()).size).toBe(38);
+    expect(screen.queryByText('Load more products')).toBeNull();
+  });
+
+  it('shows the failure notice after 20 s, keeps the products, and "Retry" asks for the same page', async () => {
+    renderShop();
+    await settleMotion();
+    await answerList({ items: productsOf('a', 'b'), pagination: { totalPages: 5 } });
+    fireEvent.press(screen.getByText('Load more products'));
+    await flush();
+
+    await act(async () => jest.advanceTimersByTime(20000));
+    expect(screen.getByText('Could not load products')).toBeOnTheScreen();
+    expect(screen.getByText('Check your connection and try again.')).toBeOnTheScreen();
+    expect(cardNames()).toHaveLength(2);
+    expect(screen.queryByText('Load more products')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await flush();
+    expect(lastListUrl()).toBe('api/store/products?page=2&limit=20&q=&category=');
+    expect(screen.queryByText('Could not load products')).toBeNull();
+    await answerList({ items: productsOf('c'), pagination: { totalPages: 5 } });
+    expect(cardNames()).toHaveLength(3);
+  });
+
+  it('never lets a superseded load write, nor show its failure', async () => {
+    renderShop();
+    await settleMotion();
+    const first = fake.last('api/store/products');
+    await search('drill');
+    expect(first.aborted).toBe(true);
+    const second = fake.last('api/store/products');
+    expect(second.url).toContain('q=drill');
+
+    second.reply({ items: productsOf('drill-1') });
+    await flush();
+    first.reply({ items: productsOf('stale') });
+    await flush();
+    expect(cardNames()).toEqual(['Product drill-1 · View product']);
+    expect(screen.queryByText('Could not load products')).toBeNull();
+  });
+
+  it.each`
+    entry                | route          | member
+    ${'What’s trending'} | ${'discovery'} | ${'popularProducts'}
+    ${'Newly added'}     | ${'discovery'} | ${'newlyAdded'}
+  `('lists "$entry" from the $member of the discovery reply and never pages', async ({ entry, member }) => {
+    renderShop();
+    await settleMotion();
+    await answerList({ items: productsOf('a'), pagination: { totalPages: 3 } });
+    await openMenuAndPress(entry);
+    expect(lastListUrl()).toBe('api/store/discovery?page=1&limit=20&q=&category=');
+    expect(screen.getAllByText(entry).length).toBeGreaterThan(0);
+    await answerDiscovery({ popularProducts: productsOf('t1'), newlyAdded: productsOf('n1'), pagination: { totalPages: 9 } });
+    expect(cardNames()).toEqual([member === 'newlyAdded' ? 'Product n1 · View product' : 'Product t1 · View product']);
+    expect(screen.queryByText('Load more products')).toBeNull();
+  });
+
+  it('shows the failure notice for a discovery reply without its list', async () => {
+    renderShop();
+    await settleMotion();
+    await openMenuAndPress('Newly added');
+    await answerDiscovery({ popularProducts: productsOf('t1') });
+    expect(screen.getByText('Could not load products')).toBeOnTheScreen();
+  });
+
+  it('searches within the chosen category, and "Clear" keeps mode and category', async () => {
+    fake.calls.length = 0;
+    renderShop();
+    await settleMotion();
+    fake.last('categories').reply({ items: [{ slug: 'paint', name: 'Paint & Primer' }] });
+    await flush();
+    await openMenuAndPress('Paint & Primer');
+    expect(lastListUrl()).toBe('api/store/products?page=1&limit=20&q=&category=paint');
+    expect(screen.getByText('Paint & Primer')).toBeOnTheScreen();
+    await answerList({ items: productsOf('a') });
+
+    await search('  red oxide ');
+    expect(lastListUrl()).toBe('api/store/products?page=1&limit=20&q=red%20oxide&category=paint');
+    expect(screen.getByText('Search results')).toBeOnTheScreen();
+    // The list empties at once for a new search.
+    expect(cardNames()).toEqual([]);
+    await answerList({ items: productsOf('r1') });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
+    await flush();
+    expect(lastListUrl()).toBe('api/store/products?page=1&limit=20&q=&category=paint');
+    expect(screen.getByLabelText('Search products, brands or SKU').props.value).toBe('');
+    expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();
+    // Products stay until the first page replaces them.
+    expect(cardNames()).toEqual(['Product r1 · View product']);
+  });
+
+  it('submits blanks as no search, and a typed but unsubmitted query changes nothing', async () => {
+    renderShop();
+    await settleMotion();
+    await answerList({ items: productsOf('a') });
+    fireEvent.changeText(screen.getByLabelText('Search products, brands or SKU'), 'typed');
+    await flush();
+    expect(listCalls()).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();
+
+    await search('   ');
+    expect(listCalls()).toHaveLength(2);
+    expect(lastListUrl()).toBe('api/store/products?page=1&limit=20&q=&category=');
+    expect(screen.getByText('Explore the catalog')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();
+  });
+
+  it('reloads page 1 when the entry already in force is chosen again', async () => {
+    renderShop();
+    await settleMotion();
+    await answerList({ items: productsOf('a', 'b'), pagination: { totalPages: 3 } });
+    fireEvent.press(screen.getByText('Load more products'));
+    await flush();
+    await answerList({ items: productsOf('c'), pagination: { totalPages: 3 } });
+    await openMenuAndPress('All products ✓');
+    expect(listCalls()).toHaveLength(3);
+    expect(lastListUrl()).toBe('api/store/products?page=1&limit=20&q=&category=');
+    expect(screen.queryByText('Shop menu ×')).toBeNull();
+  });
+
+  it('shows "No matching products" for an empty result', async () => {
+    renderShop();
+    await settleMotion();
+    await answerList({ items: [] });
+    expect(screen.getByText('No matching products')).toBeOnTheScreen();
+    expect(screen.getByText('Try a product name, brand or SKU.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+
+  it('refreshes page 1 on a pull, keeping the products until it answers', async () => {
+    const { UNSAFE_getByProps } = renderShop();
+    await settleMotion();
+    await answerList({ items: productsOf('a', 'b'), pagination: { totalPages: 3 } });
+    fireEvent.press(screen.getByText('Load more products'));
+    await flush();
+    await answerList({ items: productsOf('c'), pagination: { totalPages: 3 } });
+
+    const list = () => UNSAFE_getByProps({ keyboardShouldPersistTaps: 'handled' });
+    expect(list().props.refreshing).toBe(false);
+    await act(async () => list().props.onRefresh());
+    expect(lastListUrl()).toBe('api/store/products?page=1&limit=20&q=&category=');
+    expect(list().props.refreshing).toBe(true);
+    expect(cardNames()).toHaveLength(3);
+    await answerList({ items: productsOf('a', 'z') });
+    expect(cardNames()).toEqual(['Product a · View product', 'Product z · View product']);
+  });
+
+  it('lays prices over the cards for a signed-in dealer, and asks to sign in otherwise', async () => {
+    const session: DealerSnapshot = { authenticated: true, name: 'Asha Traders' };
+    const { rerender } = renderShop({ pricingSession: session, name: 'Asha Traders' });
+    await settleMotion();
+    expect(screen.getByText('Welcome back, Asha Traders')).toBeOnTheScreen();
+    await answerList({ items: productsOf('a', 'b') });
+    expect(screen.getAllByText('Loading price…')).toHaveLength(2);
+
+    expect(mockApi.calls.map((call) => call.path)).toEqual(['/api/dealer/prices?slugs=a%2Cb']);
+    await act(async () => mockApi.calls[0].resolve({ items: [{ slug: 'a', unitPrice: 250, priceIncludesGst: true }] }));
+    expect(screen.getByText('₹250.00 / piece')).toBeOnTheScreen();
+    expect(screen.getByText('Price unavailable')).toBeOnTheScreen();
+
+    rerender({ pricingSession: { authenticated: false }, name: undefined });
+    expect(screen.getAllByText('Sign in to view price')).toHaveLength(2);
+  });
+
+  it('marks the product being added and disables every add button, then marks it added', async () => {
+    const { rerender } = renderShop();
+    await settleMotion();
+    await answerList({ items: productsOf('a', 'b') });
+    rerender({ actionBusy: true, busySlug: 'b' });
+    const buttons = screen.getAllByLabelText(/^Add Product . to cart$/);
+    expect(buttons.map((button) => button.props.accessibilityState.disabled)).toEqual([true, true]);
+    expect(within(buttons[1]).getByText('Adding…')).toBeOnTheScreen();
+    expect(within(buttons[0]).getByText('Add')).toBeOnTheScreen();
+
+    rerender({ actionBusy: false, busySlug: undefined, addedSlug: 'b' });
+    expect(within(screen.getByLabelText('Add Product b to cart')).getByText('Added ✓')).toBeOnTheScreen();
+
+    // A log-out is running: every button disabled, none reads "Adding…".
+    rerender({ actionBusy: true, busySlug: undefined, addedSlug: '' });
+    expect(screen.queryByText('Adding…')).toBeNull();
+  });
+
+  it('passes the card’s add and open on', async () => {
+    const { props } = renderShop();
+    await settleMotion();
+    await answerList({ items: productsOf('a') });
+    fireEvent.press(screen.getByLabelText('Add Product a to cart'));
+    expect(props.add).toHaveBeenCalledWith(product('a'));
+    fireEvent.press(screen.getByLabelText('Product a · View product'));
+    expect(props.open).toHaveBeenCalledWith('products/a', 'Product a');
+  });
+
+  it.each`
+    balance      | achievement  | balanceNote                     | achievementNote
+    ${undefined} | ${undefined} | ${'Balances & documents'}       | ${'Targets & achievements'}
+    ${0}         | ${100}       | ${'₹0.00 outstanding'}          | ${'100.0% achieved · View schemes'}
+    ${12500.5}   | ${72.46}     | ${'₹12,500.50 outstanding'}     | ${'72.5% achieved · View schemes'}
+    ${null}      | ${null}      | ${'Balances & documents'}       | ${'Targets & achievements'}
+  `('notes "$balanceNote" and "$achievementNote" on the shortcuts', async ({ balance, achievement, balanceNote, achievementNote }) => {
+    const { props } = renderShop({ balance, achievement });
+    await settleMotion();
+    fireEvent.press(screen.getByText(balanceNote));
+    fireEvent.press(screen.getByText(achievementNote));
+    expect(props.accounts).toHaveBeenCalledTimes(1);
+    expect(props.schemes).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers "Dealer sign in" in the menu to a dealer without a name, and logs out after closing it', async () => {
+    const { props } = renderShop({ name: '' });
+    await settleMotion();
+    await openMenuAndPress('Dealer sign in');
+    expect(props.logout).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Shop menu ×')).toBeNull();
+  });
+
+  it('rebuilds the grid at the top when the column count changes, keeping products and page', async () => {
+    renderShop();
+    await settleMotion();
+    await answerList({ items: productsOf('a', 'b', 'c'), pagination: { totalPages: 3 } });
+    fireEvent.press(screen.getByText('Load more products'));
+    await flush();
+    await answerList({ items: productsOf('d'), pagination: { totalPages: 3 } });
+    const cardWidth = () => StyleSheet.flatten(screen.getByLabelText('Product a · View product').props.style).width;
+    const grid = () => screen.UNSAFE_getByProps({ keyboardShouldPersistTaps: 'handled' });
+    expect(cardWidth()).toBe(154);
+    expect(grid().props.numColumns).toBe(2);
+
+    act(() => setWindow(668));
+    expect(cardWidth()).toBe(148);
+    expect(grid().props.numColumns).toBe(4);
+    expect(cardNames()).toHaveLength(4);
+    expect(listCalls()).toHaveLength(2);
+    fireEvent.press(screen.getByText('Load more products'));
+    await flush();
+    expect(lastListUrl()).toBe('api/store/products?page=3&limit=20&q=&category=');
+  });
+});

@@ -1,0 +1,263 @@
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import type { OpenLink } from '../app/links';
+import type { DealerSnapshot } from '../bridge/types';
+import {
+  appendPage,
+  fetchCategories,
+  startListLoad,
+  type CatalogueCategory,
+  type CatalogueItem,
+  type CatalogueMode,
+} from './catalogue';
+import { CARD_GAP, columnOffset, gridColumns } from './columns';
+import { ProductCard } from './ProductCard';
+import { ShopDrawer } from './ShopDrawer';
+import { ShopFooter } from './ShopFooter';
+import { ShopHeader } from './ShopHeader';
+import { useProductPrices } from './useProductPrices';
+
+export interface ShopScreenProps {
+  /** Adds the product to the cart (the shell sends a signed-out dealer to sign in instead). */
+  add: (item: CatalogueItem) => void;
+  /** Behind the menu's bottom row: log out, or sign in when signed out. */
+  logout: () => void;
+  /** A shop action (add to cart or log out) is running. */
+  actionBusy: boolean;
+  /** Slug of the product being added, if any. */
+  busySlug?: string;
+  /** Slug of the product added last while its confirmation lasts; "" otherwise. */
+  addedSlug: string;
+  open: OpenLink;
+  /** Makes the Accounts tab current. */
+  accounts: () => void;
+  /** Makes the Scheme Tracker tab current. */
+  schemes: () => void;
+  /** The signed-in dealer's name; absent when signed out or unknown. */
+  name?: string;
+  /** The shell's current snapshot; prices are fetched afresh for every new record. */
+  pricingSession?: DealerSnapshot | null;
+  /** Outstanding balance from the account overview; absent when unknown. */
+  balance?: number | null;
+  /** Achievement percentage of the first current scheme; absent when unknown. */
+  achievement?: number | null;
+}
+
+const slugOf = (item: CatalogueItem) => item.slug;
+
+/**
+ * The Shop tab: the public catalogue in a responsive grid, with search, the shop menu and paging.
+ * Dealer prices are laid over the cards; adding to the cart is the shell's business.
+ */
+export const ShopScreen = memo(function ShopScreen({
+  add,
+  logout,
+  actionBusy,
+  busySlug,
+  addedSlug,
+  open,
+  accounts,
+  schemes,
+  name,
+  pricingSession,
+  balance,
+  achievement,
+}: ShopScreenProps) {
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [category, setCategory] = useState('');
+  const [mode, setMode] = useState<CatalogueMode>('all');
+  const [categories, setCategories] = useState<readonly CatalogueCategory[]>([]);
+  const [searchText, setSearchText] = useState('');
+  const [query, setQuery] = useState('');
+  const [products, setProducts] = useState<readonly CatalogueItem[]>([]);
+  const [page, setPage] = useState(1);
+  const [more, setMore] = useState(false);
+  const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const [reload, setReload] = useState(0);
+
+  const { width, fontScale } = useWindowDimensions();
+  const { columns, cardWidth } = gridColumns(width, fontScale);
+  const prices = useProductPrices(products, pricingSession, reload);
+
+  // Categories are read once per showing; a failure only leaves the menu without them.
+  useEffect(() => {
+    let shown = true;
+    void fetchCategories().then((list) => {
+      if (shown) setCategories(list);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  // One load per change of what is listed; starting one (or leaving) cancels the one in force,
+  // whose outcome is then never applied.
+  useEffect(() => {
+    const load = startListLoad({ mode, page, query, category }, (result) => {
+      if (result) {
+        setProducts((listed) => (page === 1 ? result.items : appendPage(listed, result.items)));
+        setMore(result.more);
+      } else {
+        setFailed(true);
+      }
+      setLoading(false);
+    });
+    return () => load.cancel();
+  }, [mode, page, query, category, reload]);
+
+  // Every action below changes what the load depends on, so each starts a new load.
+  const beginLoad = useCallback(() => {
+    setLoading(true);
+    setFailed(false);
+  }, []);
+
+  const submitSearch = useCallback(() => {
+    beginLoad();
+    setMode('all');
+    setProducts([]);
+    setPage(1);
+    setQuery(searchText.trim());
+    setReload((count) => count + 1);
+  }, [beginLoad, searchText]);
+
+  const select = useCallback(
+    (slug: string, chosen: CatalogueMode) => {
+      beginLoad();
+      setCategory(slug);
+      setMode(chosen);
+      setPage(1);
+      setProducts([]);
+      setQuery('');
+      setSearchText('');
+      setMenuOpen(false);
+      // Raised so that choosing the entry already in force reloads it too.
+      setReload((count) => count + 1);
+    },
+    [beginLoad],
+  );
+
+  const clear = useCallback(() => {
+    beginLoad();
+    setSearchText('');
+    setQuery('');
+    setPage(1);
+  }, [beginLoad]);
+
+  const refresh = useCallback(() => {
+    beginLoad();
+    setPage(1);
+    setReload((count) => count + 1);
+  }, [beginLoad]);
+
+  // The page stays, so the page that failed is asked for again.
+  const retry = useCallback(() => {
+    beginLoad();
+    setReload((count) => count + 1);
+  }, [beginLoad]);
+
+  const loadMore = useCallback(() => {
+    beginLoad();
+    setPage((current) => current + 1);
+  }, [beginLoad]);
+
+  const openMenu = useCallback(() => setMenuOpen(true), []);
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
+  const menuLogout = useCallback(() => {
+    setMenuOpen(false);
+    logout();
+  }, [logout]);
+
+  // The list gives each column an equal share of the width; these insets place the cards within.
+  const cellStyles = useMemo(
+    () =>
+      Array.from({ length: columns }, (_, column) => ({
+        paddingLeft: columnOffset(width, columns, column),
+        paddingBottom: CARD_GAP,
+      })),
+    [width, columns],
+  );
+
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<CatalogueItem>) => (
+      <View style={cellStyles[index % columns]}>
+        <ProductCard
+          item={item}
+          price={prices.items.get(item.slug)}
+          priceStatus={prices.status}
+          cardWidth={cardWidth}
+          open={open}
+          add={add}
+          actionBusy={actionBusy}
+          adding={actionBusy && item.slug === busySlug}
+          added={item.slug === addedSlug}
+        />
+      </View>
+    ),
+    [cellStyles, columns, prices, cardWidth, open, add, actionBusy, busySlug, addedSlug],
+  );
+
+  const header = (
+    <ShopHeader
+      name={name}
+      balance={balance}
+      achievement={achievement}
+      searchText={searchText}
+      changeSearch={setSearchText}
+      submitSearch={submitSearch}
+      query={query}
+      mode={mode}
+      category={category}
+      categories={categories}
+      openMenu={openMenu}
+      clear={clear}
+      accounts={accounts}
+      schemes={schemes}
+    />
+  );
+  const footer = (
+    <ShopFooter
+      loading={loading}
+      failed={failed}
+      empty={products.length === 0}
+      more={more}
+      retry={retry}
+      loadMore={loadMore}
+    />
+  );
+
+  return (
+    <View style={styles.screen}>
+      <FlashList
+        // A new column count builds the list anew; it then starts at its top.
+        key={`grid-${columns}`}
+        data={products}
+        keyExtractor={slugOf}
+        numColumns={columns}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
+        refreshing={loading && page === 1}
+        onRefresh={refresh}
+        keyboardShouldPersistTaps="handled"
+      />
+      {menuOpen ? (
+        <ShopDrawer
+          close={closeMenu}
+          select={select}
+          logout={menuLogout}
+          categories={categories}
+          signedIn={typeof name === 'string' && name !== ''}
+          selectedCategory={category}
+          selectedMode={mode}
+        />
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+});
