@@ -3,12 +3,13 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { DealerSnapshot } from '../bridge/types';
-import { fakeApiRequest, installFakeFetch, type FakeFetch } from '../test/fakeCatalogueApi';
+import { fakeApi } from '../test/fakeApi';
+import { installFakeFetch, type FakeFetch } from '../test/fakeCatalogueApi';
 import { fakeMotionSystem, type FakeMotionSystem } from '../ui/fakeMotionSystem';
 import type { CatalogueItem } from './catalogue';
 import { ShopScreen, type ShopScreenProps } from './ShopScreen';
 
-const mockApi = fakeApiRequest();
+const mockApi = fakeApi();
 jest.mock('../bridge/ApiProvider', () => ({ useApi: () => mockApi.request }));
 jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
@@ -294,7 +295,7 @@ describe('ShopScreen', () => {
     expect(screen.getAllByText('Loading price…')).toHaveLength(2);
 
     expect(mockApi.calls.map((call) => call.path)).toEqual(['/api/dealer/prices?slugs=a%2Cb']);
-    await act(async () => mockApi.calls[0].resolve({ items: [{ slug: 'a', unitPrice: 250, priceIncludesGst: true }] }));
+    await act(async () => mockApi.calls[0].reply({ items: [{ slug: 'a', unitPrice: 250, priceIncludesGst: true }] }));
     expect(screen.getByText('₹250.00 / piece')).toBeOnTheScreen();
     expect(screen.getByText('Price unavailable')).toBeOnTheScreen();
 

@@ -2,10 +2,10 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { ApiError } from '../bridge/ApiError';
 import type { DealerSnapshot } from '../bridge/types';
-import { fakeApiRequest } from '../test/fakeCatalogueApi';
+import { fakeApi } from '../test/fakeApi';
 import { slugText, useProductPrices, type PriceLookup } from './useProductPrices';
 
-const mockApi = fakeApiRequest();
+const mockApi = fakeApi();
 jest.mock('../bridge/ApiProvider', () => ({ useApi: () => mockApi.request }));
 
 const signedIn = (): DealerSnapshot => ({ authenticated: true, name: 'Asha Traders' });
@@ -25,11 +25,11 @@ function renderLookup(initial: Inputs) {
 }
 
 async function answer(index: number, body: unknown) {
-  await act(async () => mockApi.calls[index].resolve(body));
+  await act(async () => mockApi.calls[index].reply(body));
 }
 
 async function failWith(index: number, error: Error) {
-  await act(async () => mockApi.calls[index].reject(error));
+  await act(async () => mockApi.calls[index].fail(error));
 }
 
 beforeEach(() => mockApi.reset());
@@ -47,7 +47,7 @@ describe('useProductPrices', () => {
     await act(async () => undefined);
 
     expect(mockApi.calls).toHaveLength(1);
-    expect(mockApi.calls[0].options).toEqual({ method: 'GET' });
+    expect(mockApi.calls[0].method).toBe('GET');
     // The joined slugs are encoded as a whole, commas included.
     expect(mockApi.calls[0].path).toBe(`/api/dealer/prices?slugs=${list.slice(0, 48).map((p) => p.slug).join('%2C')}`);
     await answer(0, { items: [price('p1')] });

@@ -1,9 +1,6 @@
-// Doubles for the catalogue's two ways to the storefront: the global fetch of the public reads,
-// and the signed-in request operation that useApi gives. Both record every call and leave it
-// pending until the test answers it.
-//
-//   const mockApi = fakeApiRequest();
-//   jest.mock('../bridge/ApiProvider', () => ({ useApi: () => mockApi.request }));
+// Doubles for the catalogue's tests: the global fetch of the public catalogue reads, which records
+// every call and leaves it pending until the test answers it, and FlashList's layout measurements.
+// (Signed-in requests go through test/fakeApi.)
 
 export interface FetchCall {
   url: string;
@@ -83,33 +80,6 @@ export function installFakeFetch(): FakeFetch {
     },
     restore() {
       global.fetch = original;
-    },
-  };
-}
-
-export interface ApiCall {
-  path: string;
-  options: { method?: string; body?: unknown; headers?: Record<string, string> } | undefined;
-  resolve(body: unknown): void;
-  reject(error: Error): void;
-}
-
-export interface FakeApiRequest {
-  request: (path: string, options?: ApiCall['options']) => Promise<unknown>;
-  readonly calls: ApiCall[];
-  reset(): void;
-}
-
-export function fakeApiRequest(): FakeApiRequest {
-  const calls: ApiCall[] = [];
-  return {
-    calls,
-    request: (path, options) =>
-      new Promise<unknown>((resolve, reject) => {
-        calls.push({ path, options, resolve, reject });
-      }),
-    reset() {
-      calls.length = 0;
     },
   };
 }
