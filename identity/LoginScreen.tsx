@@ -201,7 +201,6 @@ export function LoginScreen({ complete }: LoginScreenProps) {
               keyboardType="number-pad"
               autoComplete="one-time-code"
               textContentType="oneTimeCode"
-              placeholderTextColor={colors.muted}
             />
           </View>
         ) : (
@@ -215,7 +214,6 @@ export function LoginScreen({ complete }: LoginScreenProps) {
               keyboardType="phone-pad"
               autoComplete="tel-national"
               textContentType="telephoneNumber"
-              placeholderTextColor={colors.muted}
             />
           </View>
         )}
