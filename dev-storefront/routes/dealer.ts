@@ -1,12 +1,12 @@
 // The signed-in dealer's own data: the account overview, current scheme progress, the
 // profile with its photo, and scheme enrolment.
 
-import { addDays, isoNow, today } from '../clock';
+import { accountOverview } from '../seed/account';
+import { isoNow, today } from '../clock';
 import { fail, ok, type DealerAccount, type Route, type StoreReply } from '../kit';
 import { findDealerByMobile } from '../seed/dealers';
 import { STANDINGS, schemesOn, type Scheme, type Slab } from '../seed/schemes';
 import { enrol, enrolmentOf, profilePhoto, setProfilePhoto } from '../store/dealerState';
-import { recordedOrders } from '../store/orders';
 import { badRequest, isRecord, notFound } from '../validate';
 
 /** Longest base64 text of a profile photo that is accepted (4875000 bytes of picture). */
@@ -77,32 +77,13 @@ export function currentProgress(dealer: DealerAccount): SchemeProgress[] {
     .map((scheme) => progressIn(dealer, scheme));
 }
 
+// Worked out from the same records that the account sections serve, so the Accounts tab's
+// figures agree with the invoices and ledger the dealer can open.
 function overview(dealer: DealerAccount): Record<string, unknown> {
-  const facts = findDealerByMobile(dealer.mobile);
-  const creditLimit = facts?.creditLimit ?? 0;
-  const outstandingBalance = facts?.outstandingBalance ?? 0;
-  const summary: Record<string, unknown> = {
-    overdueAmount: facts?.overdueAmount ?? 0,
-    openOrders: (facts?.openOrders ?? 0) + (dealer.dealerCode ? recordedOrders(dealer.dealerCode).length : 0),
-    unpaidInvoices: facts?.unpaidInvoices ?? 0,
-    activeSchemes: currentProgress(dealer).filter((entry) => ENROLLED_STATES.includes(entry.enrollmentStatus)).length,
-  };
-  if (facts && facts.lastPaymentDaysAgo !== null) {
-    summary.lastPayment = { amount: facts.lastPaymentAmount, date: addDays(today(), -facts.lastPaymentDaysAgo) };
-  }
-  return {
-    account: {
-      businessName: facts?.businessName ?? dealer.name,
-      dealerCode: dealer.dealerCode ?? '',
-      accountStatus: facts?.accountStatus ?? (dealer.active ? 'Active' : 'Inactive'),
-      paymentTerms: facts?.paymentTerms ?? '',
-      creditLimit,
-      outstandingBalance,
-      availableCredit: Math.max(0, Math.round((creditLimit - outstandingBalance) * 100) / 100),
-      gstin: dealer.gstin ?? '',
-    },
-    summary,
-  };
+  const { account, summary } = accountOverview(dealer);
+  const activeSchemes = currentProgress(dealer).filter((entry) => ENROLLED_STATES.includes(entry.enrollmentStatus)).length;
+  const lastPayment = summary.lastPayment ?? undefined;
+  return { account: { ...account, dealerCode: account.dealerCode ?? '' }, summary: { ...summary, lastPayment, activeSchemes } };
 }
 
 // The first bytes of each picture format the profile accepts.
