@@ -1,5 +1,4 @@
-// expo first: it installs the WHATWG URL and URLSearchParams that the link policy relies on.
-import 'expo';
+// expo comes first: importing it installs the WHATWG URL and URLSearchParams that the link policy relies on.
 import { registerRootComponent } from 'expo';
 
 import { App } from './app/App';

@@ -11,7 +11,7 @@ import { Storefront } from './Storefront';
 type Props = Record<string, unknown>;
 const mockHosted: Record<string, Props | undefined> = {};
 
-jest.mock('../platform/system', () => require('../test/fakeSystem').fakeSystemModule);
+jest.mock('../platform/system', () => jest.requireActual('../test/fakeSystem').fakeSystemModule);
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
 }));

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { AppState, BackHandler, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
@@ -56,9 +56,14 @@ export function Storefront() {
     if (isForeground()) dispatch({ type: 'error' });
   }, []);
 
-  // The pending action is read through a ref so that add and logout stay stable for memoised cards.
+  // add, logout and the action's completion read the latest state through refs, so that they stay
+  // the same functions for the memoised product cards.
   const signedInRef = useRef(signedIn);
-  signedInRef.current = signedIn;
+  const pendingRef = useRef(pendingAction);
+  useLayoutEffect(() => {
+    signedInRef.current = signedIn;
+    pendingRef.current = pendingAction;
+  });
   const request = useCallback(
     (action: ShopActionRequest) => {
       if (!signedInRef.current) {
@@ -72,8 +77,6 @@ export function Storefront() {
   const add = useCallback((item: { slug: string }) => request({ kind: 'add', slug: item.slug }), [request]);
   const logout = useCallback(() => request({ kind: 'logout' }), [request]);
 
-  const pendingRef = useRef(pendingAction);
-  pendingRef.current = pendingAction;
   const actionDone = useCallback((failure?: string) => {
     const finished = pendingRef.current;
     setPendingAction(null);

@@ -1,7 +1,7 @@
 import { fakeSystem } from '../test/fakeSystem';
 import { HOME, followLink, isStorefront, navigationTarget, type FlowRequest } from './links';
 
-jest.mock('../platform/system', () => require('../test/fakeSystem').fakeSystemModule);
+jest.mock('../platform/system', () => jest.requireActual('../test/fakeSystem').fakeSystemModule);
 
 beforeEach(() => fakeSystem.reset());
 
@@ -93,7 +93,7 @@ describe('a development build on a loopback storefront', () => {
     process.env.EXPO_PUBLIC_SCHEME_HOME = 'http://127.0.0.1:8788';
     try {
       jest.isolateModules(() => {
-        const dev: typeof import('./links') = require('./links');
+        const dev = jest.requireActual<typeof import('./links')>('./links');
         expect(dev.navigationTarget('http://127.0.0.1:8787/grievance')).toBe('internal');
         expect(dev.navigationTarget('http://127.0.0.1:8788/api/public-schemes')).toBe('internal');
         expect(dev.navigationTarget('http://127.0.0.1:9999/')).toBe('blocked');

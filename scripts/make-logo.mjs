@@ -1,5 +1,6 @@
 // Draws assets/shopping-logo.png: a shopping bag on a rounded crimson tile, 264 px square so that
 // it stays crisp at 88 points on a 3× screen. Run: node scripts/make-logo.mjs
+import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
