@@ -1,13 +1,13 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { fakeMotionSystem, type FakeMotionSystem } from '../ui/fakeMotionSystem';
+import { fakeMotionSystem, type FakeMotionSystem } from '../test/fakeMotionSystem';
 import type { CatalogueItem } from './catalogue';
 import { ProductCard, type ProductCardProps } from './ProductCard';
 import type { DealerPrice } from './useProductPrices';
 
 // The icon font loads asynchronously; its glyphs are not what these tests look at.
-jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
+jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
 
 const item: CatalogueItem = {
   slug: 'wall putty/20kg',

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, DeviceEventEmitter } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { fakeMotionSystem, type FakeMotionSystem } from '../ui/fakeMotionSystem';
+import { fakeMotionSystem, type FakeMotionSystem } from '../test/fakeMotionSystem';
 import type { CatalogueCategory } from './catalogue';
 import { ShopDrawer, type ShopDrawerProps } from './ShopDrawer';
 

@@ -5,13 +5,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { DealerSnapshot } from '../bridge/types';
 import { fakeApi } from '../test/fakeApi';
 import { installFakeFetch, type FakeFetch } from '../test/fakeCatalogueApi';
-import { fakeMotionSystem, type FakeMotionSystem } from '../ui/fakeMotionSystem';
+import { fakeMotionSystem, type FakeMotionSystem } from '../test/fakeMotionSystem';
 import type { CatalogueItem } from './catalogue';
 import { ShopScreen, type ShopScreenProps } from './ShopScreen';
 
 const mockApi = fakeApi();
 jest.mock('../bridge/ApiProvider', () => ({ useApi: () => mockApi.request }));
-jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
+jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual<typeof import('../test/fakeCatalogueApi')>('../test/fakeCatalogueApi').flashListLayout(360),
 );

@@ -3,6 +3,8 @@
 // back; handlers are asked newest first, like on the phone.
 import { AppState, BackHandler, type AppStateStatus } from 'react-native';
 
+import { replace } from './replace';
+
 type StateListener = (state: AppStateStatus) => void;
 type BackListener = () => boolean | null | undefined;
 
@@ -23,13 +25,12 @@ export function installFakeDevice(initial: AppStateStatus = 'active'): FakeDevic
   // React Native's jest set-up makes currentState a plain property; a getter lets the test move it.
   const original = Object.getOwnPropertyDescriptor(AppState, 'currentState');
   Object.defineProperty(AppState, 'currentState', { configurable: true, get: () => current });
-  const addState = jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
+  const addState = replace(AppState, 'addEventListener', ((type: string, listener: StateListener) => {
     if (type !== 'change') return { remove: () => undefined };
-    const entry = listener as StateListener;
-    stateListeners.add(entry);
-    return { remove: () => stateListeners.delete(entry) };
-  });
-  const addBack = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_type, listener) => {
+    stateListeners.add(listener);
+    return { remove: () => stateListeners.delete(listener) };
+  }) as unknown as typeof AppState.addEventListener);
+  const addBack = replace(BackHandler, 'addEventListener', ((_type: string, listener: BackListener) => {
     backListeners.push(listener);
     return {
       remove: () => {
@@ -37,7 +38,7 @@ export function installFakeDevice(initial: AppStateStatus = 'active'): FakeDevic
         if (index >= 0) backListeners.splice(index, 1);
       },
     };
-  });
+  }) as unknown as typeof BackHandler.addEventListener);
 
   return {
     setForeground(state) {
@@ -53,8 +54,8 @@ export function installFakeDevice(initial: AppStateStatus = 'active'): FakeDevic
     backHandlerCount: () => backListeners.length,
     restore() {
       if (original) Object.defineProperty(AppState, 'currentState', original);
-      addState.mockRestore();
-      addBack.mockRestore();
+      addState.restore();
+      addBack.restore();
     },
   };
 }

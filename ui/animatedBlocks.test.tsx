@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, Text } from 'react-native';
 
-import { fakeMotionSystem, type FakeMotionSystem } from './fakeMotionSystem';
+import { fakeMotionSystem, type FakeMotionSystem } from '../test/fakeMotionSystem';
 import { Fade } from './Fade';
 import { FadeImage } from './FadeImage';
 import { Selection } from './Selection';

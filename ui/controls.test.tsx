@@ -3,7 +3,7 @@ import { Animated, StyleSheet } from 'react-native';
 
 import { Action } from './Action';
 import { Button } from './Button';
-import { fakeMotionSystem, type FakeMotionSystem } from './fakeMotionSystem';
+import { fakeMotionSystem, type FakeMotionSystem } from '../test/fakeMotionSystem';
 import { Loading } from './Loading';
 import { Notice } from './Notice';
 import { colors, ui, useTheme } from './theme';

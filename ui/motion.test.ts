@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { fakeMotionSystem, type FakeMotionSystem } from './fakeMotionSystem';
+import { fakeMotionSystem, type FakeMotionSystem } from '../test/fakeMotionSystem';
 import { useMotionPreference, useReducedMotion } from './motion';
 
 let system: FakeMotionSystem;

@@ -1,6 +1,8 @@
 import * as ReactNative from 'react-native';
 import type { AppStateStatus } from 'react-native';
 
+import { replace } from './replace';
+
 // Test double of the system settings that the motion store listens to: it records the
 // reduced-motion queries and listeners and lets a test answer, fail or fire events at will.
 // Call restore() after each test.
@@ -40,11 +42,13 @@ export function fakeMotionSystem(
   const originalState = Object.getOwnPropertyDescriptor(AppState, 'currentState');
   Object.defineProperty(AppState, 'currentState', { configurable: true, get: () => foreground });
 
-  const spies = [
-    jest
-      .spyOn(AccessibilityInfo, 'isReduceMotionEnabled')
-      .mockImplementation(() => new Promise<boolean>((resolve, reject) => queries.push({ resolve, reject }))),
-    jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((
+  const replaced = [
+    replace(
+      AccessibilityInfo,
+      'isReduceMotionEnabled',
+      () => new Promise<boolean>((resolve, reject) => queries.push({ resolve, reject })),
+    ),
+    replace(AccessibilityInfo, 'addEventListener', ((
       event: string,
       handler: (enabled: boolean) => void,
     ) => {
@@ -52,7 +56,7 @@ export function fakeMotionSystem(
       motionHandlers.add(handler);
       return { remove: () => motionHandlers.delete(handler) };
     }) as unknown as typeof AccessibilityInfo.addEventListener),
-    jest.spyOn(AppState, 'addEventListener').mockImplementation(((
+    replace(AppState, 'addEventListener', ((
       event: string,
       handler: (state: AppStateStatus) => void,
     ) => {
@@ -82,7 +86,7 @@ export function fakeMotionSystem(
     },
     listening: () => motionHandlers.size > 0 || stateHandlers.size > 0,
     restore: () => {
-      spies.forEach((spy) => spy.mockRestore());
+      replaced.forEach((entry) => entry.restore());
       if (originalState) Object.defineProperty(AppState, 'currentState', originalState);
     },
   };
