@@ -23,7 +23,7 @@ export type { HiddenPageHandle, HiddenPageProps } from './hiddenPageTypes';
 // The library hands every navigation outside its origin whitelist to the system URL opener, which
 // a hidden page must never do. So the whitelist lets everything reach the navigation filter, and
 // the filter refuses anything off the storefront without a word. The filter is not a trust
-// boundary (it is skipped for the first load, reloads and subframes, and a load goes through when
+// boundary (it is skipped for the first load, reloads and form posts, and a load goes through when
 // the app does not answer within 250 ms): trust comes from the sender check on every message.
 const EVERY_ORIGIN = ['*'];
 const SOURCE = { uri: HIDDEN_PAGE_URL };

@@ -131,8 +131,6 @@ export const HiddenPage = forwardRef<HiddenPageHandle, HiddenPageProps>(function
         title="storefront"
         tabIndex={-1}
         aria-hidden
-        // Scripts and the page's own origin, but no top-level navigation, pop-ups or forms.
-        sandbox="allow-scripts allow-same-origin"
         style={frameStyle}
         onLoad={onLoad}
         onError={onLoad}
