@@ -7,7 +7,7 @@ import { READY_MESSAGE, READY_SCRIPT } from './hiddenPageTypes';
 // The web view itself is replaced by a recorder of its props, so that these tests drive the events
 // that Android's web view reports and check what the adapter makes of them.
 interface WebViewRecord {
-  props: Record<string, any>;
+  props: Record<string, unknown>;
   mounts: number;
   injected: string[];
   reloads: number;
@@ -33,6 +33,13 @@ jest.mock('react-native-webview', () => {
 
 const STOREFRONT = 'https://store.varnello.example';
 
+/** One of the event handlers the adapter gave the web view. */
+function handler(name: string): (event: object) => unknown {
+  const value = mockWebView.props[name];
+  if (typeof value !== 'function') throw new Error(`The web view got no ${name}`);
+  return value as (event: object) => unknown;
+}
+
 function setup(afterLoad?: string) {
   const events = {
     onLoadStart: jest.fn(),
@@ -43,15 +50,15 @@ function setup(afterLoad?: string) {
   const ref = createRef<HiddenPageHandle>();
   const view = render(<HiddenPage ref={ref} afterLoad={afterLoad} {...events} />);
   const web = {
-    start: () => act(() => mockWebView.props.onLoadStart({ nativeEvent: { url: `${STOREFRONT}/robots.txt` } })),
-    post: (data: string, url = STOREFRONT) => act(() => mockWebView.props.onMessage({ nativeEvent: { data, url } })),
+    start: () => act(() => handler('onLoadStart')({ nativeEvent: { url: `${STOREFRONT}/robots.txt` } })),
+    post: (data: string, url = STOREFRONT) => act(() => handler('onMessage')({ nativeEvent: { data, url } })),
     error: () => {
       const event = { nativeEvent: { description: 'net::ERR_INTERNET_DISCONNECTED' }, preventDefault: jest.fn() };
-      act(() => mockWebView.props.onError(event));
+      act(() => handler('onError')(event));
       return event;
     },
-    httpError: () => act(() => mockWebView.props.onHttpError({ nativeEvent: { statusCode: 404 } })),
-    gone: () => act(() => mockWebView.props.onRenderProcessGone({ nativeEvent: { didCrash: true } })),
+    httpError: () => act(() => handler('onHttpError')({ nativeEvent: { statusCode: 404 } })),
+    gone: () => act(() => handler('onRenderProcessGone')({ nativeEvent: { didCrash: true } })),
   };
   return { events, ref, view, web };
 }
@@ -79,7 +86,7 @@ describe('HiddenPage', () => {
 
   it('lets the page navigate within the storefront', () => {
     setup();
-    expect(mockWebView.props.onShouldStartLoadWithRequest({ url: `${STOREFRONT}/dashboard.html#orders` })).toBe(true);
+    expect(handler('onShouldStartLoadWithRequest')({ url: `${STOREFRONT}/dashboard.html#orders` })).toBe(true);
   });
 
   it.each([
@@ -89,7 +96,7 @@ describe('HiddenPage', () => {
     ['a data URL', 'data:text/html,<p>x</p>'],
   ])('refuses a navigation to %s', (_case, url) => {
     setup();
-    expect(mockWebView.props.onShouldStartLoadWithRequest({ url })).toBe(false);
+    expect(handler('onShouldStartLoadWithRequest')({ url })).toBe(false);
   });
 
   it('runs the ready handshake, then the caller’s script, after every load', () => {
