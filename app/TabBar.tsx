@@ -29,7 +29,7 @@ export const TabBar = memo(function TabBar({ current, select, onHeight, bottomIn
           <Pressable
             key={entry.name}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             accessibilityLabel={entry.label}
             onPress={() => select(entry.name)}
             style={({ pressed }) => [styles.tab, pressed && styles.pressed]}

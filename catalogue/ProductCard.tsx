@@ -117,7 +117,8 @@ export const ProductCard = memo(function ProductCard({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Add ${item.name} to cart`}
-          accessibilityState={{ disabled: actionBusy, busy: actionBusy }}
+          aria-disabled={actionBusy}
+          aria-busy={actionBusy}
           // Left enabled while busy on purpose: a disabled pressable lets the touch fall through to
           // the card, which would open the product.
           onPress={addToCart}

@@ -163,7 +163,7 @@ export function ShopDrawer({
                 <Pressable
                   key={mode}
                   accessibilityRole="button"
-                  accessibilityState={{ selected }}
+                  aria-selected={selected}
                   onPress={() => exit(() => select('', mode))}
                   style={({ pressed }) => pressed && styles.pressed}
                 >
@@ -184,7 +184,7 @@ export function ShopDrawer({
                   key={category.slug}
                   accessibilityRole="button"
                   accessibilityLabel={category.name}
-                  accessibilityState={{ selected }}
+                  aria-selected={selected}
                   onPress={() => exit(() => select(category.slug, 'all'))}
                   style={({ pressed }) => pressed && styles.pressed}
                 >

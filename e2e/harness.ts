@@ -4,11 +4,11 @@
 import { mkdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 import { startStorefront } from '../dev-storefront/server';
 import { buildPreview } from '../scripts/preview.mjs';
-import { chromiumExecutable } from '../test/chromium';
+import { launchChromium } from '../test/chromium';
 
 const ROOT = join(__dirname, '..');
 const SHOTS = join(ROOT, 'test-results', 'e2e');
@@ -42,7 +42,7 @@ export async function startStage(): Promise<Stage> {
   const schemePort = await freePort();
   const webRoot = buildPreview({ port, schemePort, outDir: join(ROOT, 'web-build-e2e'), quiet: true });
   const storefront = await startStorefront({ port, schemePort, webRoot, quiet: true });
-  const browser = await chromium.launch({ executablePath: chromiumExecutable(), headless: true });
+  const browser = await launchChromium();
   mkdirSync(SHOTS, { recursive: true });
 
   return {

@@ -40,7 +40,7 @@ export function Button({ title, onPress, disabled = false, variant = 'primary' }
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={title}
-        accessibilityState={{ disabled }}
+        aria-disabled={disabled}
         disabled={disabled}
         onPress={onPress}
         style={({ pressed }) => [
