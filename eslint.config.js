@@ -15,7 +15,7 @@ const deviceLibraries = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['node_modules/**', 'dist-android/**', 'web-build/**', 'test-results/**', '.expo/**'],
+    ignores: ['node_modules/**', 'dist-android/**', 'web-build/**', 'web-build-e2e/**', 'test-results/**', '.expo/**'],
   },
   {
     rules: {
