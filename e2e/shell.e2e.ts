@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import { startStage, type Stage } from './harness';
+import { tab } from './steps';
 
 let stage: Stage;
 
@@ -13,6 +15,54 @@ after(async () => {
   await stage?.close();
 });
 
+const TABS = ['Shop', 'Accounts', 'Schemes', 'Contact'] as const;
+
+/** Each tab's label with the heading its view shows first. */
+const TAB_HEADINGS: readonly (readonly [(typeof TABS)[number], string])[] = [
+  ['Accounts', 'Accounts'],
+  ['Schemes', 'Schemes'],
+  ['Contact', 'Let’s talk business.'],
+  ['Shop', 'Shop products'],
+];
+
+async function selectedTabs(page: Page): Promise<string[]> {
+  const selected: string[] = [];
+  for (const label of TABS) {
+    if ((await tab(page, label).getAttribute('aria-selected')) === 'true') selected.push(label);
+  }
+  return selected;
+}
+
+// The shell's root view is the tab bar's parent; the body's Fade is the child holding the tab's view.
+const SHELL_BACKGROUND = `getComputedStyle(document.querySelector('[role="tablist"]').parentElement).backgroundColor`;
+
+// Samples the body's opacity every few milliseconds from now on, into window.__bodyOpacity.
+const SAMPLE_BODY_OPACITY = `(() => {
+  const shell = document.querySelector('[role="tablist"]').parentElement;
+  const body = [...shell.children].find((child) => child.textContent.includes('Shop products'));
+  const samples = [];
+  window.__bodyOpacity = samples;
+  const started = performance.now();
+  const timer = setInterval(() => {
+    samples.push(Number(getComputedStyle(body).opacity));
+    if (performance.now() - started > 1000) clearInterval(timer);
+  }, 4);
+})()`;
+
+/** The lowest opacity the body showed while switching from Shop to Contact. */
+async function lowestBodyOpacityOnTabSwitch(page: Page): Promise<number> {
+  await page.getByText('Shop products').waitFor();
+  // Let the body's first fade end, so that only the switch's own fade is sampled.
+  await page.waitForTimeout(400);
+  await page.evaluate(SAMPLE_BODY_OPACITY);
+  await tab(page, 'Contact').click();
+  await page.getByText('Let’s talk business.').waitFor();
+  await page.waitForTimeout(500);
+  const samples = await page.evaluate<number[]>('window.__bodyOpacity');
+  assert.ok(samples.length > 20, `too few opacity samples: ${samples.length}`);
+  return Math.min(...samples);
+}
+
 describe('the shell in the browser preview', () => {
   it('starts on the Shop tab with the signed-out header', async () => {
     const { context, page } = await stage.openApp();
@@ -21,6 +71,73 @@ describe('the shell in the browser preview', () => {
     const shop = page.getByRole('tab', { name: 'Shop' });
     assert.equal(await shop.getAttribute('aria-selected'), 'true');
     await stage.screenshot(page, 'shell-start');
+    await context.close();
+  });
+
+  it('switches between the four tabs, one selected at a time', async () => {
+    const { context, page } = await stage.openApp();
+    await page.getByText('Shop products').waitFor();
+    assert.deepEqual(await selectedTabs(page), ['Shop']);
+    for (const [label, heading] of TAB_HEADINGS) {
+      await tab(page, label).click();
+      await page.getByRole('heading', { name: heading, exact: true }).waitFor();
+      assert.deepEqual(await selectedTabs(page), [label], `after pressing ${label}`);
+      if (label === 'Contact') await stage.screenshot(page, 'shell-contact-tab');
+    }
+    await context.close();
+  });
+
+  it('opens the profile overlay in place of the tab and closes it again from the tab bar', async () => {
+    const { context, page } = await stage.openApp();
+    const search = page.getByRole('textbox', { name: 'Search products, brands or SKU' });
+    await search.fill('ghee');
+
+    await page.getByRole('button', { name: 'My profile' }).click();
+    await page.getByRole('heading', { name: 'My profile' }).waitFor();
+    assert.equal(await page.getByText('Shop products').count(), 0, 'the overlay takes the place of the Shop tab');
+    await stage.screenshot(page, 'shell-profile-open');
+
+    // Pressing the current tab only closes the overlay; the Shop tab starts afresh.
+    await tab(page, 'Shop').click();
+    await page.getByText('Shop products').waitFor();
+    assert.equal(await page.getByRole('heading', { name: 'My profile' }).count(), 0);
+    assert.equal(await search.inputValue(), '');
+    assert.deepEqual(await selectedTabs(page), ['Shop']);
+
+    // Another tab closes it and becomes current.
+    await page.getByRole('button', { name: 'My profile' }).click();
+    await page.getByRole('heading', { name: 'My profile' }).waitFor();
+    await tab(page, 'Contact').click();
+    await page.getByText('Let’s talk business.').waitFor();
+    assert.equal(await page.getByRole('heading', { name: 'My profile' }).count(), 0);
+    assert.deepEqual(await selectedTabs(page), ['Contact']);
+    await context.close();
+  });
+
+  it('follows the browser’s dark colour scheme', async () => {
+    const light = await stage.openApp();
+    await light.page.getByText('Shop products').waitFor();
+    assert.equal(await light.page.evaluate<string>(SHELL_BACKGROUND), 'rgb(248, 246, 243)');
+    await light.context.close();
+
+    const { context, page } = await stage.openApp({ colorScheme: 'dark' });
+    await page.getByText('Shop products').waitFor();
+    assert.equal(await page.evaluate<string>(SHELL_BACKGROUND), 'rgb(17, 25, 29)');
+    await page.waitForTimeout(300); // the body's fade-in, for the picture
+    await stage.screenshot(page, 'shell-dark');
+    await context.close();
+  });
+
+  it('shows the body at full opacity at once after a tab switch when the browser asks for reduced motion', async () => {
+    // Without the preference the body dips and fades back in, which shows that the probe sees the fade.
+    const moving = await stage.openApp();
+    const lowestMoving = await lowestBodyOpacityOnTabSwitch(moving.page);
+    assert.ok(lowestMoving < 0.9, `the body should fade in after a tab switch, lowest opacity ${lowestMoving}`);
+    await moving.context.close();
+
+    const { context, page } = await stage.openApp({ reducedMotion: 'reduce' });
+    assert.equal(await lowestBodyOpacityOnTabSwitch(page), 1);
+    await stage.screenshot(page, 'shell-reduced-motion');
     await context.close();
   });
 });

@@ -1,0 +1,53 @@
+// Steps that several journeys share: signing a seeded dealer in through the app's own screens and
+// waiting for the header to show the account.
+import type { Locator, Page } from 'playwright-core';
+
+import type { Stage } from './harness';
+
+/** The seeded active dealer with a rich account (dev-storefront/README.md). */
+export const DEALER = { mobile: '9876543210', name: 'Kaveri Trade Links' } as const;
+
+/**
+ * The open flow: the full-screen modal over the shell. Found by aria-modal, which the preview's
+ * modal carries from its first frame; its dialog role is only added once the slide has ended.
+ */
+export function flowWindow(page: Page): Locator {
+  return page.locator('[aria-modal="true"]');
+}
+
+/**
+ * Signs in on a sign-in screen already showing inside `scope`: the number, "Send WhatsApp OTP",
+ * then the code as the storefront issued it, typed, and "Verify & sign in".
+ */
+export async function signInOnScreen(stage: Stage, scope: Locator, mobile: string = DEALER.mobile): Promise<void> {
+  await scope.getByRole('textbox', { name: 'Mobile number' }).fill(mobile);
+  await scope.getByRole('button', { name: 'Send WhatsApp OTP' }).click();
+  const codeField = scope.getByRole('textbox', { name: 'Six digit OTP' });
+  await codeField.waitFor();
+  // The code step shows only once the storefront has answered, so the code has been issued.
+  const code = stage.storefront.codes.last(mobile);
+  if (code === undefined) throw new Error('The storefront issued no code for this number');
+  await codeField.fill(code);
+  await scope.getByRole('button', { name: 'Verify & sign in' }).click();
+}
+
+/** Waits until the header shows the signed-in dealer. */
+export async function signedInHeader(page: Page, name: string = DEALER.name): Promise<void> {
+  await page.getByText(name, { exact: true }).first().waitFor();
+  await page.getByText('DEALER ACCOUNT', { exact: true }).waitFor();
+}
+
+/** Signs in from the header's cart button, the way a signed-out dealer starts, and waits for the header. */
+export async function signInFromCart(stage: Stage, page: Page, mobile: string = DEALER.mobile, name: string = DEALER.name): Promise<void> {
+  await page.getByRole('button', { name: 'Open cart' }).click();
+  const flow = flowWindow(page);
+  await flow.getByRole('heading', { name: 'Dealer sign in' }).first().waitFor();
+  await signInOnScreen(stage, flow, mobile);
+  await flow.waitFor({ state: 'detached' });
+  await signedInHeader(page, name);
+}
+
+/** The tab bar's tab by its label. */
+export function tab(page: Page, label: string): Locator {
+  return page.getByRole('tab', { name: label, exact: true });
+}
