@@ -29,6 +29,10 @@ const INSTALL_READER = `(() => {
   };
 })()`;
 
+async function installReader(page: Page): Promise<void> {
+  await page.addInitScript(INSTALL_READER);
+}
+
 function handCode(page: Page, code: string): Promise<void> {
   return page.evaluate(`window.__whatsAppOtp.hand(${JSON.stringify(code)})`);
 }
@@ -60,7 +64,7 @@ describe('dealer sign-in in the browser preview', () => {
   });
 
   it('verifies a code handed over by the WhatsApp reader without a press, never one read before sending', async () => {
-    const { context, page } = await stage.openApp({ beforeLoad: (p) => p.addInitScript(INSTALL_READER) });
+    const { context, page } = await stage.openApp({ beforeLoad: installReader });
     const flow = await openSignIn(page);
     await flow.getByRole('textbox', { name: 'Mobile number' }).fill(DEALER.mobile);
 
