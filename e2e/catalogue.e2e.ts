@@ -211,7 +211,10 @@ describe('the catalogue in the browser preview', () => {
     const { context, page } = await stage.openApp();
     await openShop(page);
     await card(page, FIRST).getByText('Sign in to view price').waitFor();
-    assert.equal(await page.getByText('Sign in to view price').count(), (await cardNames(page)).length, 'on every card');
+    const priceLines = await page
+      .locator('[aria-label$=" · View product"]')
+      .evaluateAll((cards) => cards.map((element) => (element.textContent ?? '').includes('Sign in to view price')));
+    assert.ok(priceLines.length >= 4 && priceLines.every(Boolean), 'on every card');
 
     // The add button sends a signed-out dealer to sign in, not to the product.
     await page.getByRole('button', { name: `Add ${FIRST} to cart` }).click();

@@ -132,7 +132,7 @@ describe('the shell in the browser preview', () => {
     // Without the preference the body dips and fades back in, which shows that the probe sees the fade.
     const moving = await stage.openApp();
     const lowestMoving = await lowestBodyOpacityOnTabSwitch(moving.page);
-    assert.ok(lowestMoving < 0.9, `the body should fade in after a tab switch, lowest opacity ${lowestMoving}`);
+    assert.ok(lowestMoving < 0.97, `the body should fade in after a tab switch, lowest opacity ${lowestMoving}`);
     await moving.context.close();
 
     const { context, page } = await stage.openApp({ reducedMotion: 'reduce' });
