@@ -1,7 +1,7 @@
 // The end-to-end suite's stage: the browser preview built for two free loopback ports, the
 // development storefront serving it in this process, and a headless Chromium with a phone-sized
 // window. Each journey saves a screenshot under test-results/e2e/.
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
@@ -12,6 +12,10 @@ import { launchChromium } from '../test/chromium';
 
 const ROOT = join(__dirname, '..');
 const SHOTS = join(ROOT, 'test-results', 'e2e');
+const BUILD = join(ROOT, 'web-build-e2e');
+// The ports are baked into the preview build, so the suite keeps using the last pair while they
+// are free: every journey file then reuses one build instead of making its own.
+const PORTS_FILE = join(ROOT, 'test-results', 'e2e-ports.json');
 
 export type Storefront = Awaited<ReturnType<typeof startStorefront>>;
 
@@ -25,22 +29,42 @@ export interface Stage {
   close(): Promise<void>;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
+/** Listens on the port (0: any free one) for a moment; answers the port, or null when it is taken. */
+function probePort(port: number): Promise<number | null> {
+  return new Promise((resolve) => {
     const server = createServer();
     server.unref();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
+    server.on('error', () => resolve(null));
+    server.listen(port, '127.0.0.1', () => {
       const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : null));
     });
   });
 }
 
-export async function startStage(): Promise<Stage> {
+async function freePort(): Promise<number> {
+  const port = await probePort(0);
+  if (port === null) throw new Error('No free loopback port');
+  return port;
+}
+
+async function stagePorts(): Promise<{ port: number; schemePort: number }> {
+  if (existsSync(PORTS_FILE)) {
+    const last = JSON.parse(readFileSync(PORTS_FILE, 'utf8')) as { port: number; schemePort: number };
+    if ((await probePort(last.port)) !== null && (await probePort(last.schemePort)) !== null) return last;
+  }
   const port = await freePort();
-  const schemePort = await freePort();
-  const webRoot = buildPreview({ port, schemePort, outDir: join(ROOT, 'web-build-e2e'), quiet: true });
+  let schemePort = await freePort();
+  while (schemePort === port) schemePort = await freePort();
+  const chosen = { port, schemePort };
+  mkdirSync(join(ROOT, 'test-results'), { recursive: true });
+  writeFileSync(PORTS_FILE, JSON.stringify(chosen));
+  return chosen;
+}
+
+export async function startStage(): Promise<Stage> {
+  const { port, schemePort } = await stagePorts();
+  const webRoot = buildPreview({ port, schemePort, outDir: BUILD, quiet: true });
   const storefront = await startStorefront({ port, schemePort, webRoot, quiet: true });
   const browser = await launchChromium();
   mkdirSync(SHOTS, { recursive: true });
