@@ -165,6 +165,8 @@ describe('the browser preview', () => {
     assert.equal(root.status, 200);
     assert.match(root.headers.get('content-type') ?? '', /text\/html/);
     assert.match(root.text, /preview/);
+    const bare = await client.get('/', { Accept: '*/*' });
+    assert.equal(bare.status, 200, 'the root answers the preview whatever the client accepts');
 
     const page = await client.get('/products/some-product', { Accept: 'text/html,application/xhtml+xml' });
     assert.equal(page.status, 200);

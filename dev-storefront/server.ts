@@ -332,7 +332,7 @@ async function serveStatic(root: string, segments: string[], req: IncomingMessag
     if (full !== realRoot && !full.startsWith(realRoot + sep)) return null;
     try {
       const real = await fs.realpath(full);
-      if (!real.startsWith(realRoot + sep)) return null;
+      if (real !== realRoot && !real.startsWith(realRoot + sep)) return null;
       const stat = await fs.stat(real);
       if (stat.isDirectory()) return fileAt(relative ? `${relative}/index.html` : 'index.html');
       return stat.isFile() ? real : null;
