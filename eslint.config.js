@@ -38,7 +38,7 @@ module.exports = defineConfig([
   },
   {
     // Development tools and test runners talk to a console on purpose.
-    files: ['dev-storefront/**', 'scripts/**', 'e2e/**', '**/*.page.test.ts', 'jest.config.js'],
+    files: ['dev-storefront/**', 'scripts/**', 'e2e/**', 'test/chromium.ts', '**/*.page.test.ts', 'jest.config.js'],
     rules: { 'no-console': 'off' },
   },
 ]);

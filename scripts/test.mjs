@@ -5,7 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ensureChromium } from './chromium.mjs';
+import { ensureChromium } from '../test/chromium.ts';
 
 function hasFiles(dir, pattern) {
   if (!existsSync(dir)) return false;

@@ -1,7 +1,8 @@
 // Headless Chromium for the tests that need a real web engine (page scripts, end-to-end journeys).
 // It is the system's Chromium (CHROMIUM_PATH, else the usual install places and PATH): no browser
 // is downloaded. Playwright adds --no-sandbox by itself where it must.
-import { accessSync, constants } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { accessSync, constants, existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type LaunchOptions } from 'playwright-core';
 
@@ -40,6 +41,23 @@ export function chromiumExecutable(): string {
   throw new Error(
     'These tests need Chromium. Install it (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable.',
   );
+}
+
+/**
+ * The Chromium to run, installing Debian's package first when there is none and this is root on
+ * Debian (a fresh CI machine); elsewhere the missing browser is reported with a hint.
+ */
+export function ensureChromium(): string {
+  try {
+    return chromiumExecutable();
+  } catch (missing) {
+    if (process.env.CHROMIUM_PATH || process.getuid?.() !== 0 || !existsSync('/etc/debian_version')) throw missing;
+  }
+  console.log("No Chromium found: installing Debian's chromium package…");
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
+  execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env });
+  return chromiumExecutable();
 }
 
 export function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
