@@ -1,6 +1,6 @@
 // Fault injection: slow replies, failures, non-JSON bodies, replies lost after the request
 // took effect, and replies that never come. Tests set faults in-process; manual runs set
-// them with STOREFRONT_LATENCY_MS and STOREFRONT_FAULT (see parseFaultSpec).
+// them with STOREFRONT_LATENCY_MS and STOREFRONT_FAULT (see parseFaultRules).
 //
 // A route is named "[METHOD ]/path", where a segment ":name" matches any one segment and a
 // final "*" matches the rest: "POST /api/checkout/confirm", "/api/cart/items/:id", "/api/dashboard/*".
@@ -126,8 +126,8 @@ export class Faults {
   }
 
   /** Applies a fault text as STOREFRONT_FAULT spells it. */
-  apply(spec: string): this {
-    for (const rule of parseFaultSpec(spec)) this.add(rule);
+  apply(rules: string): this {
+    for (const rule of parseFaultRules(rules)) this.add(rule);
     return this;
   }
 
@@ -174,9 +174,9 @@ export class Faults {
  * "drop", "hang" or "delay=MS". Without COUNT a rule holds for every call.
  * Example: "POST /api/checkout/confirm:drop:1; /api/dealer/prices:503:2; /api/cart:delay=1500".
  */
-export function parseFaultSpec(spec: string): FaultRule[] {
+export function parseFaultRules(text: string): FaultRule[] {
   const rules: FaultRule[] = [];
-  for (const entry of spec.split(';').map((part) => part.trim()).filter(Boolean)) {
+  for (const entry of text.split(';').map((part) => part.trim()).filter(Boolean)) {
     const parts = entry.split(':');
     let count = Infinity;
     let action: string;

@@ -1,7 +1,7 @@
 // `npm run storefront`: the development storefront on PORT (default 8787) and the scheme
 // directory on SCHEME_PORT (default PORT + 1), with faults from the environment.
 
-import { parseFaultSpec } from './faults';
+import { parseFaultRules } from './faults';
 import { startStorefront } from './server';
 
 function portFrom(name: string, raw: string | undefined, fallback: number): number {
@@ -18,9 +18,9 @@ async function main(): Promise<void> {
   const port = portFrom('PORT', process.env.PORT, 8787);
   const schemePort = portFrom('SCHEME_PORT', process.env.SCHEME_PORT, port === 0 ? 0 : port + 1);
   const latency = process.env.STOREFRONT_LATENCY_MS;
-  const faultSpec = process.env.STOREFRONT_FAULT ?? '';
+  const faultRules = process.env.STOREFRONT_FAULT ?? '';
   // Read the fault text before starting, so that a typo stops the start with its reason.
-  const rules = parseFaultSpec(faultSpec);
+  const rules = parseFaultRules(faultRules);
   if (latency !== undefined && latency !== '' && !/^[0-9]+$/.test(latency)) {
     throw new Error(`STOREFRONT_LATENCY_MS must be a number of milliseconds, not "${latency}".`);
   }
@@ -32,7 +32,7 @@ async function main(): Promise<void> {
     webRoot: process.env.WEB_ROOT || undefined,
   });
   if (latency) storefront.faults.latency(Number(latency));
-  if (faultSpec) storefront.faults.apply(faultSpec);
+  if (faultRules) storefront.faults.apply(faultRules);
 
   console.log('Varnello development storefront is ready.');
   console.log(`  storefront        ${storefront.url}`);

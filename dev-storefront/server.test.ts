@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { parseFaultSpec } from './faults';
+import { parseFaultRules } from './faults';
 import { DEMO_DEALERS } from './seed/dealers';
 import { startStorefront, type StorefrontHandle } from './server';
 import { StoreClient, errorCode, rawRequest, signIn } from './testing';
@@ -265,7 +265,7 @@ describe('injected faults', () => {
 
   it('reads fault rules written for the environment', () => {
     assert.deepEqual(
-      parseFaultSpec('POST /api/checkout/confirm:drop:1; /api/cart/items/:id:503:2;/api/cart:html502; GET /api/cart:delay=1500;/robots.txt:hang').map(
+      parseFaultRules('POST /api/checkout/confirm:drop:1; /api/cart/items/:id:503:2;/api/cart:html502; GET /api/cart:delay=1500;/robots.txt:hang').map(
         ({ route, kind, remaining, status, ms }) => ({ route, kind, remaining, status, ms }),
       ),
       [
@@ -276,7 +276,7 @@ describe('injected faults', () => {
         { route: '/robots.txt', kind: 'hang', remaining: Infinity, status: undefined, ms: undefined },
       ],
     );
-    assert.throws(() => parseFaultSpec('/api/cart:explode'), /Cannot read the fault/);
-    assert.throws(() => parseFaultSpec('api/cart:503'), /must start with/);
+    assert.throws(() => parseFaultRules('/api/cart:explode'), /Cannot read the fault/);
+    assert.throws(() => parseFaultRules('api/cart:503'), /must start with/);
   });
 });

@@ -2,6 +2,7 @@
 // profile with its photo, and scheme enrolment.
 
 import { accountOverview } from '../seed/account';
+import { publicScheme } from './schemeDirectory';
 import { isoNow, today } from '../clock';
 import { fail, ok, type DealerAccount, type Route, type StoreReply } from '../kit';
 import { findDealerByMobile } from '../seed/dealers';
@@ -131,21 +132,10 @@ function findScheme(id: string): { scheme: Scheme; day: string } | undefined {
 function enrolmentRecord(dealer: DealerAccount, scheme: Scheme, day: string): Record<string, unknown> {
   const progress = progressIn(dealer, scheme);
   const enrolled = ENROLLED_STATES.includes(progress.enrollmentStatus);
-  const publicScheme: Record<string, unknown> = {
-    id: scheme.id,
-    code: scheme.code,
-    name: scheme.name,
-    summary: scheme.summary,
-    startsOn: scheme.startsOn,
-    endsOn: scheme.endsOn,
-    targetType: scheme.targetType,
-    slabs: scheme.slabs,
-  };
-  if (scheme.bannerImage) publicScheme.bannerImage = scheme.bannerImage;
-  if (scheme.publicCriteria) publicScheme.publicCriteria = scheme.publicCriteria;
+  const campaign = { ...publicScheme(scheme), slabs: scheme.slabs };
   return {
     campaign: {
-      scheme: publicScheme,
+      scheme: campaign,
       consentText: scheme.consentText,
       status: scheme.endsOn < day ? 'ended' : scheme.startsOn > day ? 'upcoming' : 'running',
     },
