@@ -1,39 +1,18 @@
 // The snapshot script in a real web engine, on a page of the development storefront's origin.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { describe, it } from 'node:test';
 
-import { startStorefront, type StorefrontHandle } from '../dev-storefront/server';
-import { launchChromium } from '../test/chromium';
-import { openStorefrontPage, type StorefrontPage } from '../test/storefrontPage';
+import type { StorefrontHandle } from '../dev-storefront/server';
+import { stagePageTests, type StorefrontPage } from '../test/storefrontPage';
 import { dealerScript } from './dealerScript';
 import { parseDealerMessage } from './parseDealerMessage';
 
 const DEALER_MOBILE = '9876543210';
 
 let storefront: StorefrontHandle;
-let browser: Browser;
 let page: StorefrontPage;
 
-before(async () => {
-  storefront = await startStorefront({ port: 0, schemePort: 0, quiet: true });
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser.close();
-  await storefront.close();
-});
-
-beforeEach(async () => {
-  storefront.store.reset();
-  storefront.faults.clear();
-  page = await openStorefrontPage(browser, storefront.url);
-});
-
-afterEach(async () => {
-  await page.close();
-});
+stagePageTests((stage) => ({ storefront, page } = stage));
 
 interface SnapshotMessage {
   kind: string;

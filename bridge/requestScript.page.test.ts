@@ -2,12 +2,11 @@
 // against the storefront itself where the session matters, and against Playwright's request
 // routing for replies the storefront never gives.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Browser, Request, Route } from 'playwright-core';
 
-import { startStorefront, type StorefrontHandle } from '../dev-storefront/server';
-import { launchChromium } from '../test/chromium';
-import { openStorefrontPage, type StorefrontPage } from '../test/storefrontPage';
+import type { StorefrontHandle } from '../dev-storefront/server';
+import { openStorefrontPage, stagePageTests, type StorefrontPage } from '../test/storefrontPage';
 import { readReply } from './replyMessage';
 import { FILE_LIMIT_BYTES, requestScript, type PageRequest } from './requestScript';
 
@@ -18,26 +17,7 @@ let origin: string;
 let browser: Browser;
 let page: StorefrontPage;
 
-before(async () => {
-  storefront = await startStorefront({ port: 0, schemePort: 0, quiet: true });
-  origin = new URL(storefront.url).origin;
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser.close();
-  await storefront.close();
-});
-
-beforeEach(async () => {
-  storefront.store.reset();
-  storefront.faults.clear();
-  page = await openStorefrontPage(browser, storefront.url);
-});
-
-afterEach(async () => {
-  await page.close();
-});
+stagePageTests((stage) => ({ storefront, origin, browser, page } = stage));
 
 interface ReplyMessage {
   id: number;

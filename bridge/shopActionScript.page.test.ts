@@ -1,13 +1,12 @@
 // The shop action script in a real web engine, on a page of the development storefront's origin:
 // log-out and a real addition against the storefront, the quantity rule against routed replies.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
-import type { Browser, Request } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Request } from 'playwright-core';
 
-import { startStorefront, type StorefrontHandle } from '../dev-storefront/server';
+import type { StorefrontHandle } from '../dev-storefront/server';
 import { PRODUCTS } from '../dev-storefront/seed/catalogue';
-import { launchChromium } from '../test/chromium';
-import { openStorefrontPage, type StorefrontPage } from '../test/storefrontPage';
+import { stagePageTests, type StorefrontPage } from '../test/storefrontPage';
 import { shopActionScript } from './shopActionScript';
 import type { ShopActionRequest } from './types';
 
@@ -15,29 +14,9 @@ const DEALER_MOBILE = '9876543210';
 
 let storefront: StorefrontHandle;
 let origin: string;
-let browser: Browser;
 let page: StorefrontPage;
 
-before(async () => {
-  storefront = await startStorefront({ port: 0, schemePort: 0, quiet: true });
-  origin = new URL(storefront.url).origin;
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser.close();
-  await storefront.close();
-});
-
-beforeEach(async () => {
-  storefront.store.reset();
-  storefront.faults.clear();
-  page = await openStorefrontPage(browser, storefront.url);
-});
-
-afterEach(async () => {
-  await page.close();
-});
+stagePageTests((stage) => ({ storefront, origin, page } = stage));
 
 type Outcome = { ok?: boolean; error?: string };
 

@@ -3,7 +3,10 @@
 // web view does (collecting what is posted), and records the API requests the page makes.
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
-import type { StorefrontHandle } from '../dev-storefront/server';
+import { after, afterEach, before, beforeEach } from 'node:test';
+
+import { startStorefront, type StorefrontHandle } from '../dev-storefront/server';
+import { launchChromium } from './chromium';
 
 declare global {
   interface Window {
@@ -86,4 +89,38 @@ export async function openStorefrontPage(browser: Browser, home: string): Promis
     },
     close: () => context.close(),
   };
+}
+
+export interface PageStage {
+  storefront: StorefrontHandle;
+  /** The storefront's origin, as the scripts are given it. */
+  origin: string;
+  browser: Browser;
+  page: StorefrontPage;
+}
+
+/**
+ * Registers a suite's stage: one storefront and one browser for the file, a fresh storefront page
+ * (and a reset storefront) for every test. `take` receives the stage whenever its page changes.
+ */
+export function stagePageTests(take: (stage: PageStage) => void): void {
+  const stage = {} as PageStage;
+  before(async () => {
+    stage.storefront = await startStorefront({ port: 0, schemePort: 0, quiet: true });
+    stage.origin = new URL(stage.storefront.url).origin;
+    stage.browser = await launchChromium();
+  });
+  after(async () => {
+    await stage.browser?.close();
+    await stage.storefront?.close();
+  });
+  beforeEach(async () => {
+    stage.storefront.store.reset();
+    stage.storefront.faults.clear();
+    stage.page = await openStorefrontPage(stage.browser, stage.storefront.url);
+    take(stage);
+  });
+  afterEach(async () => {
+    await stage.page.close();
+  });
 }
