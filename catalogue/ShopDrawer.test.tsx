@@ -168,7 +168,7 @@ describe('ShopDrawer', () => {
   it.each`
     selectedMode  | selectedCategory | marked
     ${'all'}      | ${''}            | ${'All products ✓'}
-    ${'trending'} | ${''}            | ${'What’s trending ✓'}
+    ${'trending'} | ${''}            | ${"What's trending ✓"}
     ${'new'}      | ${''}            | ${'Newly added ✓'}
     ${'trending'} | ${'paint'}       | ${'Paint ✓'}
   `('marks only "$marked" for mode $selectedMode and category "$selectedCategory"', async ({ selectedMode, selectedCategory, marked }) => {
@@ -184,7 +184,7 @@ describe('ShopDrawer', () => {
   it.each`
     entry                | category   | mode
     ${'All products'}    | ${''}      | ${'all'}
-    ${'What’s trending'} | ${''}      | ${'trending'}
+    ${"What's trending"} | ${''}      | ${'trending'}
     ${'Newly added'}     | ${''}      | ${'new'}
     ${'Paint ✓'}         | ${'paint'} | ${'all'}
   `('selects category "$category" and mode $mode with "$entry"', async ({ entry, category, mode }) => {

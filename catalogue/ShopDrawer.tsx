@@ -37,7 +37,7 @@ const BACKDROP = '#0008';
 
 const MODES: readonly { mode: CatalogueMode; title: string }[] = [
   { mode: 'all', title: 'All products' },
-  { mode: 'trending', title: 'What’s trending' },
+  { mode: 'trending', title: "What's trending" },
   { mode: 'new', title: 'Newly added' },
 ];
 

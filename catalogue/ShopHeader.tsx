@@ -33,7 +33,7 @@ export function headingText(
   categories: readonly CatalogueCategory[],
 ): string {
   if (query !== '') return 'Search results';
-  if (mode === 'trending') return 'What’s trending';
+  if (mode === 'trending') return "What's trending";
   if (mode === 'new') return 'Newly added';
   const chosen = category === '' ? undefined : categories.find((entry) => entry.slug === category);
   if (chosen && chosen.name) return chosen.name;

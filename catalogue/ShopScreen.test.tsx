@@ -181,7 +181,7 @@ describe('ShopScreen', () => {
 
   it.each`
     entry                | route          | member
-    ${'What’s trending'} | ${'discovery'} | ${'popularProducts'}
+    ${"What's trending"} | ${'discovery'} | ${'popularProducts'}
     ${'Newly added'}     | ${'discovery'} | ${'newlyAdded'}
   `('lists "$entry" from the $member of the discovery reply and never pages', async ({ entry, member }) => {
     renderShop();
