@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { motion, useMotionPreference } from '../ui/motion';
 import { Selection } from '../ui/Selection';
-import { useTheme } from '../ui/theme';
+import { scrim, useTheme } from '../ui/theme';
 import type { CatalogueCategory, CatalogueMode } from './catalogue';
 
 export interface ShopDrawerProps {
@@ -33,7 +33,6 @@ export interface ShopDrawerProps {
 const OUT = -340;
 const PANEL_MAX = 340;
 // The dimmed layer behind the menu is the same translucent black in both palettes.
-const BACKDROP = '#0008';
 
 const MODES: readonly { mode: CatalogueMode; title: string }[] = [
   { mode: 'all', title: 'All products' },
@@ -212,7 +211,7 @@ export function ShopDrawer({
 
 const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row' },
-  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: BACKDROP },
+  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: scrim },
   panel: { paddingHorizontal: 20, gap: 12 },
   list: { flex: 1 },
   listContent: { gap: 4, paddingBottom: 12 },

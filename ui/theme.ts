@@ -95,6 +95,9 @@ export const colors: Palette = lightTheme.colors;
 /** The light style set, for code that does not follow the system scheme. */
 export const ui: Styles = lightTheme.ui;
 
+/** The dimming layer behind a menu that slides over the screen; the same in both palettes. */
+export const scrim = 'rgba(0, 0, 0, 0.53)';
+
 /** The theme for the system colour scheme; anything but "dark" (including no answer) is light. */
 export function useTheme(): Theme {
   return useColorScheme() === 'dark' ? darkTheme : lightTheme;
