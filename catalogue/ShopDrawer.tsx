@@ -32,7 +32,6 @@ export interface ShopDrawerProps {
 /** Offset of the panel when fully out to the left. */
 const OUT = -340;
 const PANEL_MAX = 340;
-// The dimmed layer behind the menu is the same translucent black in both palettes.
 
 const MODES: readonly { mode: CatalogueMode; title: string }[] = [
   { mode: 'all', title: 'All products' },
