@@ -6,7 +6,7 @@ import { useApi } from '../bridge/ApiProvider';
 import { whatsAppOtp, type TakenCode } from '../platform/whatsAppOtp';
 import { Button } from '../ui/Button';
 import { Fade } from '../ui/Fade';
-import { useTheme } from '../ui/theme';
+import { codeType, useTheme } from '../ui/theme';
 
 export interface LoginScreenProps {
   /** Called once, after the storefront has signed the dealer in. */
@@ -194,7 +194,7 @@ export function LoginScreen({ complete }: LoginScreenProps) {
         {onCodeStep ? (
           <View style={ui.panel}>
             <TextInput
-              style={[field, styles.code]}
+              style={[field, codeType]}
               value={code}
               onChangeText={(text) => setCode(digitsOnly(text, CODE_DIGITS))}
               accessibilityLabel="Six digit OTP"
@@ -247,6 +247,4 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   field: { paddingVertical: 8 },
   grow: { flex: 1 },
-  // The code reads best large and spaced out; the theme has no style of this size.
-  code: { fontSize: 24, letterSpacing: 6, lineHeight: 32 },
 });

@@ -95,6 +95,9 @@ export const colors: Palette = lightTheme.colors;
 /** The light style set, for code that does not follow the system scheme. */
 export const ui: Styles = lightTheme.ui;
 
+/** Type for a one-time code being entered: large and spaced out, so each digit reads on its own. */
+export const codeType = { fontSize: 24, letterSpacing: 6, lineHeight: 32 } as const;
+
 /** The dimming layer behind a menu that slides over the screen; the same in both palettes. */
 export const scrim = 'rgba(0, 0, 0, 0.53)';
 
