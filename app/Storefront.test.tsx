@@ -87,6 +87,8 @@ describe('the shell at start', () => {
     expect(screen.getByRole('tab', { name: 'Schemes' })).toBeTruthy();
     expect(bridge().revision).toBe(0);
     expect(shop().actionBusy).toBe(false);
+    fireEvent.press(screen.getByRole('tab', { name: 'Accounts' }));
+    expect(mockHosted.AccountScreens).toMatchObject({ busy: true, error: false, data: null });
   });
 });
 
