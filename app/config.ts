@@ -143,6 +143,8 @@ const settings = readSettings({
 
 /** The storefront's base URL: an https origin whose text ends in "/". */
 export const HOME = settings.home;
+/** HOME's origin: where the hidden pages' scripts must run and their messages come from. */
+export const HOME_ORIGIN = new URL(HOME).origin;
 /** The public scheme directory's base URL, without a trailing slash. */
 export const SCHEME_HOME = settings.schemeHome;
 export const BUSINESS_NAME = settings.businessName;

@@ -18,6 +18,7 @@ export type OpenLink = (link: string, title: string) => void;
 
 const home = new URL(HOME);
 const schemeHome = new URL(SCHEME_HOME);
+
 const internalHosts = [home.hostname, schemeHome.hostname];
 // Only a development build points at a loopback storefront; there the storefront speaks http on
 // a port, so its own origins count as internal. A production build has no such origins.

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useRef, type ReactNode } from 'react';
 
-import { HOME } from '../app/config';
+import { HOME_ORIGIN } from '../app/config';
 import { isStorefront } from '../app/links';
 import { HiddenPage, type HiddenPageHandle } from '../platform/HiddenPage';
 import { isAllowedPath } from './allowList';
@@ -26,8 +26,6 @@ export type ApiRequest = (path: string, options?: ApiRequestOptions) => Promise<
 const READY_POLL_MS = 100;
 const READY_POLLS = 100;
 const REQUEST_TIMEOUT_MS = 100000;
-const HOME_ORIGIN = new URL(HOME).origin;
-
 const TEXT = {
   outside: 'Connecting…',
   unsupported: 'Unsupported request',

@@ -1,13 +1,11 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 
-import { HOME } from '../app/config';
+import { HOME_ORIGIN } from '../app/config';
 import { HiddenPage } from '../platform/HiddenPage';
 import { shopActionScript } from './shopActionScript';
 import type { ShopActionRequest } from './types';
 
 const ACTION_TIMEOUT_MS = 30000;
-const HOME_ORIGIN = new URL(HOME).origin;
-
 const TEXT = {
   timedOut: 'The request timed out. Check your cart before retrying.',
   loadFailed: 'Connection unavailable. Please retry.',

@@ -1,4 +1,4 @@
-import { HOME } from '../app/config';
+import { HOME_ORIGIN } from '../app/config';
 import { scriptLiteral } from './scriptLiteral';
 import type { ShopActionRequest } from './types';
 
@@ -69,8 +69,6 @@ const BODY = `
     function (error) { post({ error: error && error.message ? String(error.message) : 'Please retry.' }); }
   );
 `;
-
-const HOME_ORIGIN = new URL(HOME).origin;
 
 /** The page script for one shop action; the request and the origin are written in as JSON. */
 export function shopActionScript(action: ShopActionRequest, origin: string = HOME_ORIGIN): string {
