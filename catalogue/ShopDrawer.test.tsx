@@ -36,17 +36,6 @@ function renderDrawer(overrides: Partial<ShopDrawerProps> = {}) {
   return { props, ...view };
 }
 
-async function allowMotion() {
-  await act(async () => {
-    system.answer(false);
-    system.moveTo('active');
-  });
-}
-
-async function reduceMotion() {
-  await act(async () => system.answer(true));
-}
-
 const lastRun = () => runs[runs.length - 1];
 /** The panel's timed runs; the highlights of the entries run for 140 ms. */
 const slides = () => runs.filter((run) => run.duration !== 140).map(({ toValue, duration }) => ({ toValue, duration }));
@@ -94,20 +83,20 @@ describe('ShopDrawer', () => {
     expect(runs).toEqual([]);
     expect(jumps).not.toContain(-340);
 
-    await allowMotion();
+    await system.allowMotion();
     expect(jumps).toContain(-340);
     expect(slides()).toEqual([{ toValue: 0, duration: 220 }]);
   });
 
   it('stands in place at once under reduced motion', async () => {
     renderDrawer();
-    await reduceMotion();
+    await system.reduceMotion();
     expect(slides()).toEqual([]);
   });
 
   it('runs its exit once, after the slide out, and ignores every later exit', async () => {
     const { props } = renderDrawer();
-    await allowMotion();
+    await system.allowMotion();
     fireEvent.press(screen.getByRole('button', { name: 'Close menu' }));
     const slideOut = lastRun();
     expect({ toValue: slideOut.toValue, duration: slideOut.duration }).toEqual({ toValue: -340, duration: 180 });
@@ -123,7 +112,7 @@ describe('ShopDrawer', () => {
 
   it('runs each exit at once under reduced motion', async () => {
     const { props } = renderDrawer();
-    await reduceMotion();
+    await system.reduceMotion();
     fireEvent.press(screen.getByRole('button', { name: 'Tools' }));
     expect(props.select).toHaveBeenCalledWith('tools', 'all');
     expect(slides()).toEqual([]);
@@ -131,7 +120,7 @@ describe('ShopDrawer', () => {
 
   it('runs the pending exit when a preference change cuts the slide out short', async () => {
     const { props } = renderDrawer();
-    await allowMotion();
+    await system.allowMotion();
     fireEvent.press(screen.getByRole('button', { name: 'Close menu' }));
     const slideOut = lastRun();
     act(() => system.changeReducedMotion(true));
@@ -141,7 +130,7 @@ describe('ShopDrawer', () => {
 
   it('never runs an exit still pending when it goes away', async () => {
     const { props, unmount } = renderDrawer();
-    await allowMotion();
+    await system.allowMotion();
     fireEvent.press(screen.getByRole('button', { name: 'Close menu' }));
     const slideOut = lastRun();
     unmount();
@@ -156,7 +145,7 @@ describe('ShopDrawer', () => {
     ${'the window’s back request'}
   `('closes on $way', async ({ way }) => {
     const { props } = renderDrawer();
-    await reduceMotion();
+    await system.reduceMotion();
     act(() => {
       if (way === 'the hardware back button') DeviceEventEmitter.emit('hardwareBackPress');
       else screen.UNSAFE_getByProps({ transparent: true }).props.onRequestClose();
@@ -173,7 +162,7 @@ describe('ShopDrawer', () => {
     ${'trending'} | ${'paint'}       | ${'Paint ✓'}
   `('marks only "$marked" for mode $selectedMode and category "$selectedCategory"', async ({ selectedMode, selectedCategory, marked }) => {
     renderDrawer({ selectedMode, selectedCategory });
-    await reduceMotion();
+    await system.reduceMotion();
     const selected = screen
       .getAllByRole('button')
       .filter((button) => button.props.accessibilityState?.selected === true);
@@ -189,14 +178,14 @@ describe('ShopDrawer', () => {
     ${'Paint ✓'}         | ${'paint'} | ${'all'}
   `('selects category "$category" and mode $mode with "$entry"', async ({ entry, category, mode }) => {
     const { props } = renderDrawer({ selectedCategory: 'paint' });
-    await reduceMotion();
+    await system.reduceMotion();
     fireEvent.press(screen.getByText(entry));
     expect(props.select).toHaveBeenCalledWith(category, mode);
   });
 
   it('says when there are no categories', async () => {
     renderDrawer({ categories: [] });
-    await reduceMotion();
+    await system.reduceMotion();
     expect(screen.getByText('Categories unavailable. Close and reopen Shop to retry.')).toBeOnTheScreen();
   });
 
@@ -206,7 +195,7 @@ describe('ShopDrawer', () => {
     ${false} | ${'Dealer sign in'}
   `('calls logout from the bottom row reading "$text"', async ({ signedIn, text }) => {
     const { props } = renderDrawer({ signedIn });
-    await reduceMotion();
+    await system.reduceMotion();
     fireEvent.press(screen.getByText(text));
     expect(props.logout).toHaveBeenCalledTimes(1);
     expect(props.close).not.toHaveBeenCalled();
@@ -214,7 +203,7 @@ describe('ShopDrawer', () => {
 
   it('closes from the bottom row when there is no logout', async () => {
     const { props } = renderDrawer({ logout: undefined });
-    await reduceMotion();
+    await system.reduceMotion();
     fireEvent.press(screen.getByText('Log out'));
     expect(props.close).toHaveBeenCalledTimes(1);
   });

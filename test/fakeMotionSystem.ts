@@ -1,6 +1,8 @@
 import * as ReactNative from 'react-native';
 import type { AppStateStatus } from 'react-native';
 
+import { act } from '@testing-library/react-native';
+
 import { replace } from './replace';
 
 // Test double of the system settings that the motion store listens to: it records the
@@ -26,6 +28,10 @@ export type FakeMotionSystem = {
   moveTo(state: AppStateStatus): void;
   /** True while anything listens to the system events. */
   listening(): boolean;
+  /** Answers the query with motion allowed and brings the app to the foreground, inside act. */
+  allowMotion(): Promise<void>;
+  /** Answers the query with reduced motion on, inside act. */
+  reduceMotion(): Promise<void>;
   restore(): void;
 };
 
@@ -71,6 +77,10 @@ export function fakeMotionSystem(
     if (!query) throw new Error('no reduced-motion query was made');
     return query;
   };
+  const moveTo = (state: AppStateStatus) => {
+    foreground = state;
+    [...stateHandlers].forEach((handler) => handler(state));
+  };
 
   return {
     queries,
@@ -80,11 +90,17 @@ export function fakeMotionSystem(
     setForeground: (state) => {
       foreground = state;
     },
-    moveTo: (state) => {
-      foreground = state;
-      [...stateHandlers].forEach((handler) => handler(state));
-    },
+    moveTo,
     listening: () => motionHandlers.size > 0 || stateHandlers.size > 0,
+    allowMotion: () =>
+      act(async () => {
+        pick().resolve(false);
+        moveTo('active');
+      }),
+    reduceMotion: () =>
+      act(async () => {
+        pick().resolve(true);
+      }),
     restore: () => {
       replaced.forEach((entry) => entry.restore());
       if (originalState) Object.defineProperty(AppState, 'currentState', originalState);

@@ -41,17 +41,6 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function allowMotion() {
-  await act(async () => {
-    system.answer(false);
-    system.moveTo('active');
-  });
-}
-
-async function reduceMotion() {
-  await act(async () => system.answer(true));
-}
-
 function taken(): Step[] {
   const result = steps;
   steps = [];
@@ -68,7 +57,7 @@ describe('Fade', () => {
   it('shows its content at full opacity until the system answers, then fades once', async () => {
     const { rerender } = render(draw('a'));
     expect(taken()).toEqual([{ set: 1 }]);
-    await allowMotion();
+    await system.allowMotion();
     expect(taken()).toEqual([{ set: 0.65 }, { to: 1, duration: 180, native: true }]);
     rerender(draw('a'));
     expect(taken()).toEqual([]);
@@ -78,14 +67,14 @@ describe('Fade', () => {
 
   it('rises on a cubic ease-out curve', async () => {
     render(draw('a'));
-    await allowMotion();
+    await system.allowMotion();
     const config = jest.mocked(Animated.timing).mock.lastCall?.[1];
     expect(config?.easing?.(0.5)).toBeCloseTo(0.875);
   });
 
   it('never dips under reduced motion', async () => {
     const { rerender } = render(draw(1));
-    await reduceMotion();
+    await system.reduceMotion();
     rerender(draw(2));
     rerender(draw(3));
     expect(taken().every((step) => 'set' in step && step.set === 1)).toBe(true);
@@ -93,7 +82,7 @@ describe('Fade', () => {
 
   it('fades again when the app returns to the foreground', async () => {
     render(draw(true));
-    await allowMotion();
+    await system.allowMotion();
     taken();
     await act(async () => system.moveTo('background'));
     expect(taken()).toEqual([{ set: 1 }]);
@@ -119,7 +108,7 @@ describe('FadeImage', () => {
   it('dips and rises over 160 ms on each load, after telling the caller', async () => {
     const onLoad = jest.fn(() => steps.push({ set: -1 }));
     render(picture('https://shop.example/a.png', onLoad));
-    await allowMotion();
+    await system.allowMotion();
     taken();
     fireEvent(screen.getByTestId('picture'), 'load', { nativeEvent: {} });
     expect(onLoad).toHaveBeenCalledTimes(1);
@@ -128,7 +117,7 @@ describe('FadeImage', () => {
 
   it('treats an equal source as the same image and a new one as unloaded', async () => {
     const { rerender } = render(picture('https://shop.example/a.png'));
-    await allowMotion();
+    await system.allowMotion();
     taken();
     rerender(picture('https://shop.example/a.png'));
     expect(taken()).toEqual([]);
@@ -139,7 +128,7 @@ describe('FadeImage', () => {
   it('does not dip under reduced motion', async () => {
     const onLoad = jest.fn();
     render(picture('https://shop.example/a.png', onLoad));
-    await reduceMotion();
+    await system.reduceMotion();
     taken();
     fireEvent(screen.getByTestId('picture'), 'load', { nativeEvent: {} });
     expect(onLoad).toHaveBeenCalledTimes(1);
@@ -162,7 +151,7 @@ describe('Snackbar', () => {
   it('keeps the last text while it fades out over 140 ms, then draws nothing', async () => {
     const { rerender } = render(strip('Added to cart'));
     expect(taken()).toEqual([{ set: 1 }]);
-    await allowMotion();
+    await system.allowMotion();
     expect(taken()).toEqual([{ to: 1, duration: 180, native: true }]);
     act(() => jest.advanceTimersByTime(500));
     rerender(strip(''));
@@ -174,7 +163,7 @@ describe('Snackbar', () => {
 
   it('fades in again when a new message comes during a fade-out', async () => {
     const { rerender } = render(strip('Added to cart'));
-    await allowMotion();
+    await system.allowMotion();
     act(() => jest.advanceTimersByTime(500));
     rerender(strip(''));
     taken();
@@ -186,7 +175,7 @@ describe('Snackbar', () => {
 
   it('swaps one message for another at once', async () => {
     const { rerender } = render(strip('First'));
-    await allowMotion();
+    await system.allowMotion();
     rerender(strip('Second'));
     expect(screen.queryByText('First')).toBeNull();
     expect(screen.getByText('Second')).toBeTruthy();
@@ -194,7 +183,7 @@ describe('Snackbar', () => {
 
   it('appears and leaves at once under reduced motion', async () => {
     const { rerender } = render(strip(''));
-    await reduceMotion();
+    await system.reduceMotion();
     taken();
     rerender(strip('Added to cart'));
     expect(taken()).toEqual([{ set: 1 }]);
@@ -221,14 +210,14 @@ describe('Selection', () => {
     render(tab(true));
     expect(taken()).toEqual([{ set: 1 }]);
     // Also when motion is already allowed as it first shows.
-    await allowMotion();
+    await system.allowMotion();
     render(tab(true));
     expect(starts.at(-1)).toBe(1);
   });
 
   it('fades the highlight over 140 ms when the selection changes', async () => {
     const { rerender } = render(tab(false));
-    await allowMotion();
+    await system.allowMotion();
     taken();
     rerender(tab(true));
     expect(taken()).toEqual([{ to: 1, duration: 140, native: true }]);
@@ -238,7 +227,7 @@ describe('Selection', () => {
 
   it('jumps under reduced motion', async () => {
     const { rerender } = render(tab(false));
-    await reduceMotion();
+    await system.reduceMotion();
     taken();
     rerender(tab(true));
     expect(taken()).toEqual([{ set: 1 }]);

@@ -24,13 +24,6 @@ afterEach(() => {
   colorScheme.mockReturnValue('light');
 });
 
-async function allowMotion() {
-  await act(async () => {
-    system.answer(false);
-    system.moveTo('active');
-  });
-}
-
 function faceOf(title: string) {
   return StyleSheet.flatten(screen.getByRole('button', { name: title }).props.style);
 }
@@ -99,7 +92,7 @@ describe('Button', () => {
   it('fades in again when its title or enabled state changes, and only then', async () => {
     const timing = jest.spyOn(Animated, 'timing');
     const { rerender } = render(<Button title="Submit" onPress={() => undefined} />);
-    await allowMotion();
+    await system.allowMotion();
     timing.mockClear();
     rerender(<Button title="Submit" onPress={() => undefined} />);
     expect(timing).not.toHaveBeenCalled();
