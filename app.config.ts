@@ -1,7 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
 // Build-time settings of the app itself (HOME and the business's details are read by
-// app/config.ts from EXPO_PUBLIC_… variables, which the bundler inlines).
+// settings/config.ts from EXPO_PUBLIC_… variables, which the bundler inlines).
 const config: ExpoConfig = {
   name: 'Varnello Dealer',
   slug: 'varnello-dealer',

@@ -4,9 +4,9 @@ import { Modal, Text } from 'react-native';
 
 import { fakeApi } from '../test/fakeApi';
 import { fakeWhatsAppOtp } from '../test/fakeWhatsAppOtp';
-import { HOME } from './config';
+import { HOME } from '../settings/config';
 import { NativeFlow } from './NativeFlow';
-import { FlowBackContext, useFlowBack } from './useFlowBack';
+import { FlowBackContext, useFlowBack } from '../navigation/useFlowBack';
 
 const mockApi = fakeApi();
 jest.mock('../bridge/ApiProvider', () => ({ useApi: () => mockApi.request }));

@@ -11,7 +11,7 @@ import { ComplaintScreen } from '../support/ComplaintScreen';
 import { useReducedMotion } from '../ui/motion';
 import { useTheme } from '../ui/theme';
 import { routeFor, type FlowRoute } from './flowRoutes';
-import { FlowBackContext, type BackHandler, type RegisterBackHandler } from './useFlowBack';
+import { FlowBackContext, type BackHandler, type RegisterBackHandler } from '../navigation/useFlowBack';
 
 export interface NativeFlowProps {
   /** The absolute URL of the open flow. */

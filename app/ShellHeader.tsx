@@ -5,7 +5,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { DealerSnapshot } from '../bridge/types';
 import { Fade } from '../ui/Fade';
 import { useTheme } from '../ui/theme';
-import { BUSINESS_NAME } from './config';
+import { BUSINESS_NAME } from '../settings/config';
 import { isSignedIn } from './shellState';
 
 const logo = require('../assets/shopping-logo.png');

@@ -1,4 +1,4 @@
-import { HOME } from './config';
+import { HOME } from '../settings/config';
 import { routeFor, type FlowRoute } from './flowRoutes';
 
 const at = (link: string) => new URL(link, HOME).href;

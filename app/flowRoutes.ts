@@ -1,4 +1,4 @@
-import { HOME } from './config';
+import { HOME } from '../settings/config';
 
 /** The native screen that a flow URL opens, with the inputs read from the URL. */
 export type FlowRoute =

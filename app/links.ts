@@ -1,4 +1,4 @@
-import { HOME, SCHEME_HOME, isLoopback } from './config';
+import { HOME, SCHEME_HOME, isLoopback } from '../settings/config';
 import { openUrl, showAlert } from '../platform/system';
 
 export { HOME };

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useRef, type ReactNode } from 'react';
 
-import { HOME_ORIGIN } from '../app/config';
+import { HOME_ORIGIN } from '../settings/config';
 import { isStorefront } from '../app/links';
 import { HiddenPage, type HiddenPageHandle } from '../platform/HiddenPage';
 import { isAllowedPath } from './allowList';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 
-import { HOME_ORIGIN } from '../app/config';
+import { HOME_ORIGIN } from '../settings/config';
 import { HiddenPage } from '../platform/HiddenPage';
 import { shopActionScript } from './shopActionScript';
 import type { ShopActionRequest } from './types';

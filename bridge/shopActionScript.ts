@@ -1,4 +1,4 @@
-import { HOME_ORIGIN } from '../app/config';
+import { HOME_ORIGIN } from '../settings/config';
 import { scriptLiteral } from './scriptLiteral';
 import type { ShopActionRequest } from './types';
 

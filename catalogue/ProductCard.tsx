@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { HOME } from '../app/config';
+import { HOME } from '../settings/config';
 import type { OpenLink } from '../app/links';
 import { Fade } from '../ui/Fade';
 import { FadeImage } from '../ui/FadeImage';

@@ -1,4 +1,4 @@
-import { HOME } from '../app/config';
+import { HOME } from '../settings/config';
 
 // The public catalogue: products and categories, read straight from the storefront over HTTPS.
 // These reads need no sign-in, so they bypass the hidden pages.

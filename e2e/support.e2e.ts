@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { ADDRESS_ONE_LINE, BOT_WHATSAPP_LINK, BUSINESS_PHONE_INTERNATIONAL, BUSINESS_WHATSAPP_LINK, MAPS_BASE_URL } from '../app/config';
+import { ADDRESS_ONE_LINE, BOT_WHATSAPP_LINK, BUSINESS_PHONE_INTERNATIONAL, BUSINESS_WHATSAPP_LINK, MAPS_BASE_URL } from '../settings/config';
 import { recordedGrievances } from '../dev-storefront/routes/grievances';
 import { findDealerByMobile } from '../dev-storefront/seed/dealers';
 import { startStage, type Stage } from './harness';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useFlowBack } from '../app/useFlowBack';
+import { useFlowBack } from '../navigation/useFlowBack';
 import { useApi } from '../bridge/ApiProvider';
 import { whatsAppOtp, type TakenCode } from '../platform/whatsAppOtp';
 import { Button } from '../ui/Button';

@@ -1,4 +1,4 @@
-import { HOME } from '../app/config';
+import { HOME } from '../settings/config';
 
 // The contract shared by the hidden storefront page on the phone (a web view) and in the browser
 // preview (an iframe). All three bridges use it, so every hidden page has the same settings.

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { FlowBackContext, type BackHandler, type RegisterBackHandler } from '../app/useFlowBack';
+import { FlowBackContext, type BackHandler, type RegisterBackHandler } from '../navigation/useFlowBack';
 import { fakeApi } from '../test/fakeApi';
 import { fakeWhatsAppOtp } from '../test/fakeWhatsAppOtp';
 import { ComplaintScreen } from './ComplaintScreen';

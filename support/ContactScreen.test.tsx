@@ -9,7 +9,7 @@ import {
   BUSINESS_WHATSAPP_LINK,
   HOME,
   MAPS_BASE_URL,
-} from '../app/config';
+} from '../settings/config';
 import { followLink, type FlowRequest } from '../app/links';
 import { fakeSystem } from '../test/fakeSystem';
 import { ContactScreen } from './ContactScreen';

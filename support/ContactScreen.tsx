@@ -10,7 +10,7 @@ import {
   BUSINESS_PHONE_INTERNATIONAL,
   BUSINESS_WHATSAPP_LINK,
   MAPS_BASE_URL,
-} from '../app/config';
+} from '../settings/config';
 import type { OpenLink } from '../app/links';
 import { Action } from '../ui/Action';
 import { Button } from '../ui/Button';
