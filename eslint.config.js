@@ -12,6 +12,14 @@ const deviceLibraries = [
   'expo-modules-core',
 ];
 
+const devicePaths = deviceLibraries.map((name) => ({
+  name,
+  message: 'Device libraries are used only through the adapters in platform/.',
+}));
+
+// The shell sits on top: nothing below it may reach up into app/.
+const shellPatterns = [{ group: ['**/app/*'], message: 'Only the shell imports from app/; move what is shared lower.' }];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -23,17 +31,22 @@ module.exports = defineConfig([
       'no-console': 'error',
       'no-restricted-imports': [
         'error',
-        {
-          paths: deviceLibraries.map((name) => ({
-            name,
-            message: 'Device libraries are used only through the adapters in platform/.',
-          })),
-        },
+        { paths: devicePaths },
       ],
     },
   },
   {
-    files: ['platform/**', 'test/**'],
+    files: ['settings/**', 'navigation/**', 'ui/**', 'bridge/**', 'catalogue/**', 'ordering/**', 'account/**', 'schemes/**', 'identity/**', 'support/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: devicePaths, patterns: shellPatterns }] },
+  },
+  {
+    files: ['platform/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: shellPatterns }] },
+  },
+  {
+    files: ['platform/**/*.test.ts', 'platform/**/*.test.tsx', 'test/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

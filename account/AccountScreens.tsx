@@ -1,6 +1,6 @@
 import { ScrollView, Text } from 'react-native';
 
-import type { OpenLink } from '../app/links';
+import type { OpenLink } from '../navigation/linkPolicy';
 import type { DealerSnapshot } from '../bridge/types';
 import { useTheme } from '../ui/theme';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { DealerSnapshot } from '../bridge/types';
 import { installFakeDevice, type FakeDevice } from '../test/fakeDevice';
 import { fakeSystem } from '../test/fakeSystem';
-import { HOME } from './links';
+import { HOME } from '../settings/config';
 import { Storefront } from './Storefront';
 
 // The mockHosted views are stand-ins that record the inputs the shell gives them, so that these tests

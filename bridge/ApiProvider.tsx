@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useRef, type ReactNode } from 'react';
 
 import { HOME_ORIGIN } from '../settings/config';
-import { isStorefront } from '../app/links';
+import { isStorefront } from '../navigation/linkPolicy';
 import { HiddenPage, type HiddenPageHandle } from '../platform/HiddenPage';
 import { isAllowedPath } from './allowList';
 import { readReply } from './replyMessage';

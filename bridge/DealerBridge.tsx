@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
-import { isStorefront } from '../app/links';
+import { isStorefront } from '../navigation/linkPolicy';
 import { HiddenPage, type HiddenPageHandle } from '../platform/HiddenPage';
 import { dealerScript } from './dealerScript';
 import { parseDealerMessage } from './parseDealerMessage';

@@ -3,7 +3,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { HOME } from '../settings/config';
-import type { OpenLink } from '../app/links';
+import type { OpenLink } from '../navigation/linkPolicy';
 import { Fade } from '../ui/Fade';
 import { FadeImage } from '../ui/FadeImage';
 import { money } from '../ui/format';

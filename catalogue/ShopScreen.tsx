@@ -2,7 +2,7 @@ import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { OpenLink } from '../app/links';
+import type { OpenLink } from '../navigation/linkPolicy';
 import type { DealerSnapshot } from '../bridge/types';
 import {
   appendPage,

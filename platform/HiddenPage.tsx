@@ -8,7 +8,7 @@ import type {
   WebViewMessageEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { isStorefront } from '../app/links';
+import { isStorefront } from '../navigation/linkPolicy';
 import {
   HIDDEN_PAGE_URL,
   READY_MESSAGE,

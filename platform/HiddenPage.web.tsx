@@ -1,7 +1,7 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { isStorefront } from '../app/links';
+import { isStorefront } from '../navigation/linkPolicy';
 import {
   HIDDEN_PAGE_URL,
   READY_MESSAGE,

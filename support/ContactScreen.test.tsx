@@ -10,7 +10,8 @@ import {
   HOME,
   MAPS_BASE_URL,
 } from '../settings/config';
-import { followLink, type FlowRequest } from '../app/links';
+import { followLink } from '../app/links';
+import type { FlowRequest } from '../navigation/linkPolicy';
 import { fakeSystem } from '../test/fakeSystem';
 import { ContactScreen } from './ContactScreen';
 import { directionsLink } from './contactLinks';

@@ -11,7 +11,7 @@ import {
   BUSINESS_WHATSAPP_LINK,
   MAPS_BASE_URL,
 } from '../settings/config';
-import type { OpenLink } from '../app/links';
+import type { OpenLink } from '../navigation/linkPolicy';
 import { Action } from '../ui/Action';
 import { Button } from '../ui/Button';
 import { useTheme } from '../ui/theme';
