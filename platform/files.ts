@@ -1,0 +1,38 @@
+// The app's two private directories: "document" keeps what must outlive the process (a pending
+// order request's key), "cache" holds short-lived files handed to other apps (shared documents).
+// Names are plain file names inside the directory; callers build them, this layer never joins
+// paths from outside input.
+import { File, Paths } from 'expo-file-system';
+
+export type FileDirectory = 'document' | 'cache';
+
+function fileAt(directory: FileDirectory, name: string): File {
+  return new File(directory === 'document' ? Paths.document : Paths.cache, name);
+}
+
+/** The file's text, or null when there is no such file. */
+export async function readTextFile(directory: FileDirectory, name: string): Promise<string | null> {
+  const file = fileAt(directory, name);
+  if (!file.exists) return null;
+  return file.text();
+}
+
+/** Writes the text, replacing any earlier content, and answers the file's URI. */
+export async function writeTextFile(directory: FileDirectory, name: string, text: string): Promise<string> {
+  const file = fileAt(directory, name);
+  file.write(text);
+  return file.uri;
+}
+
+/** Writes the bytes that the base64 text stands for and answers the file's URI. */
+export async function writeBase64File(directory: FileDirectory, name: string, base64: string): Promise<string> {
+  const file = fileAt(directory, name);
+  file.write(base64, { encoding: 'base64' });
+  return file.uri;
+}
+
+/** Removes the file; a file that is already gone is not an error. */
+export async function deleteFile(directory: FileDirectory, name: string): Promise<void> {
+  const file = fileAt(directory, name);
+  if (file.exists) file.delete();
+}
