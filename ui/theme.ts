@@ -53,6 +53,9 @@ function buildStyles(palette: Palette) {
     eyebrow: { fontSize: 11, letterSpacing: 1.5, fontWeight: '800', color: palette.brand },
     heading: { fontSize: 20, fontWeight: '700', color: palette.ink },
     body: { fontSize: 15, lineHeight: 22, color: palette.ink },
+    // Error lines (accessibility role "alert"): the brand red is the palette's warning colour, and
+    // its dark-mode tint keeps the contrast on the dark ground.
+    error: { fontSize: 15, lineHeight: 22, fontWeight: '600', color: palette.brand },
     panel: {
       padding: 16,
       borderRadius: 8,
