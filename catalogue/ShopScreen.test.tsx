@@ -303,6 +303,29 @@ describe('ShopScreen', () => {
     expect(screen.getAllByText('Sign in to view price')).toHaveLength(2);
   });
 
+  it('prices only the new page after "Load more products", keeping the listed cards’ price lines', async () => {
+    renderShop({ pricingSession: { authenticated: true, name: 'Asha Traders' }, name: 'Asha Traders' });
+    await settleMotion();
+    await answerList({ items: productsOf('a', 'b'), pagination: { totalPages: 2 } });
+    await act(async () => mockApi.calls[0].reply({ items: [{ slug: 'a', unitPrice: 250 }] }));
+
+    fireEvent.press(screen.getByText('Load more products'));
+    await flush();
+    await answerList({ items: productsOf('c', 'd'), pagination: { totalPages: 2 } });
+    expect(screen.getByText('₹250.00 / piece')).toBeOnTheScreen();
+    expect(screen.getByText('Price unavailable')).toBeOnTheScreen();
+    expect(screen.getAllByText('Loading price…')).toHaveLength(2);
+    expect(mockApi.calls.map((call) => call.path)).toEqual([
+      '/api/dealer/prices?slugs=a%2Cb',
+      '/api/dealer/prices?slugs=c%2Cd',
+    ]);
+
+    await act(async () => mockApi.calls[1].reply({ items: [{ slug: 'd', unitPrice: 90 }] }));
+    expect(screen.queryByText('Loading price…')).toBeNull();
+    expect(screen.getByText('₹90.00 / piece')).toBeOnTheScreen();
+    expect(screen.getAllByText('Price unavailable')).toHaveLength(2);
+  });
+
   it('marks the product being added and disables every add button, then marks it added', async () => {
     const { rerender } = renderShop();
     await settleMotion();

@@ -17,7 +17,7 @@ import { ProductCard } from './ProductCard';
 import { ShopDrawer } from './ShopDrawer';
 import { ShopFooter } from './ShopFooter';
 import { ShopHeader } from './ShopHeader';
-import { useProductPrices } from './useProductPrices';
+import { priceStatusOf, useProductPrices } from './useProductPrices';
 
 export interface ShopScreenProps {
   /** Adds the product to the cart (the shell sends a signed-out dealer to sign in instead). */
@@ -186,7 +186,7 @@ export const ShopScreen = memo(function ShopScreen({
         <ProductCard
           item={item}
           price={prices.items.get(item.slug)}
-          priceStatus={prices.status}
+          priceStatus={priceStatusOf(prices, item.slug)}
           cardWidth={cardWidth}
           open={open}
           add={add}

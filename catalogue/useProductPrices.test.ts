@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { ApiError } from '../bridge/ApiError';
 import type { DealerSnapshot } from '../bridge/types';
 import { fakeApi } from '../test/fakeApi';
-import { slugText, useProductPrices, type PriceLookup } from './useProductPrices';
+import { priceStatusOf, slugText, useProductPrices, type PriceLookup } from './useProductPrices';
 
 const mockApi = fakeApi();
 jest.mock('../bridge/ApiProvider', () => ({ useApi: () => mockApi.request }));
@@ -104,7 +104,7 @@ describe('useProductPrices', () => {
     const { result } = renderLookup({ list: products(3), session: signedIn() });
     await act(async () => undefined);
     await answer(0, {});
-    expect(result.current).toEqual({ items: new Map(), status: 'ready' });
+    expect(result.current).toEqual({ items: new Map(), status: 'ready', pending: new Set() });
   });
 
   it.each`
@@ -121,7 +121,7 @@ describe('useProductPrices', () => {
 
     // The walk stops: the third batch is never asked for.
     expect(mockApi.calls).toHaveLength(2);
-    expect(result.current).toEqual({ items: new Map(), status });
+    expect(result.current).toEqual({ items: new Map(), status, pending: new Set() });
   });
 
   it('answers "signin" at once, sending nothing, when signed out', async () => {
@@ -141,7 +141,7 @@ describe('useProductPrices', () => {
     expect(result.current.status).toBe('ready');
 
     rerender({ list, session: { authenticated: false } });
-    expect(result.current).toEqual({ items: new Map(), status: 'signin' });
+    expect(result.current).toEqual({ items: new Map(), status: 'signin', pending: new Set() });
   });
 
   it('answers "loading" at once for a new snapshot mid-batch and discards the old run’s reply', async () => {
@@ -155,7 +155,7 @@ describe('useProductPrices', () => {
     // The same content, but a new record: a new session.
     const next = signedIn();
     rerender({ list, session: next });
-    expect(result.current).toEqual({ items: new Map(), status: 'loading' });
+    expect(result.current).toEqual({ items: new Map(), status: 'loading', pending: new Set() });
     await act(async () => undefined);
     expect(mockApi.calls).toHaveLength(3);
 
@@ -188,16 +188,107 @@ describe('useProductPrices', () => {
     expect(result.current.items.get('p2')?.unitPrice).toBe(3);
   });
 
-  it('fetches afresh for a list that gained a page', async () => {
+  it('prices only the new page of a longer list under the same record, keeping the rest ready', async () => {
     const session = signedIn();
-    const { result, rerender } = renderLookup({ list: products(2), session });
+    const firstPage = products(20);
+    const { result, rerender } = renderLookup({ list: firstPage, session });
+    await act(async () => undefined);
+    await answer(0, { items: [price('p1', 50)] });
+
+    const twoPages = [...firstPage, ...products(20, 'q')];
+    rerender({ list: twoPages, session });
+    // The cards already priced stay as they are; only the new page waits for its batch.
+    expect(result.current.items.get('p1')?.unitPrice).toBe(50);
+    expect(priceStatusOf(result.current, 'p1')).toBe('ready');
+    expect(priceStatusOf(result.current, 'p2')).toBe('ready');
+    expect(priceStatusOf(result.current, 'q1')).toBe('loading');
+    await act(async () => undefined);
+    expect(mockApi.calls).toHaveLength(2);
+    expect(askedSlugs(mockApi.calls[1].path)).toEqual(twoPages.slice(20).map((p) => p.slug));
+
+    await answer(1, { items: [price('q3', 7)] });
+    expect(result.current.status).toBe('ready');
+    expect(result.current.pending.size).toBe(0);
+    expect(result.current.items.get('p1')?.unitPrice).toBe(50);
+    expect(result.current.items.get('q3')?.unitPrice).toBe(7);
+
+    // Back to a list of slugs already asked for: nothing is sent and nothing waits.
+    rerender({ list: firstPage, session });
+    await act(async () => undefined);
+    expect(mockApi.calls).toHaveLength(2);
+    expect(priceStatusOf(result.current, 'p1')).toBe('ready');
+  });
+
+  it('asks for each of 13 pages of 20 once, then for all 260 afresh in batches of 48 for a new record', async () => {
+    const all = products(260);
+    const session = signedIn();
+    const { result, rerender } = renderLookup({ list: all.slice(0, 20), session });
+    for (let page = 1; page <= 13; page += 1) {
+      rerender({ list: all.slice(0, page * 20), session });
+      await act(async () => undefined);
+      await act(async () => mockApi.next().reply({ items: all.slice((page - 1) * 20, page * 20).map((p) => price(p.slug)) }));
+    }
+    const asked = mockApi.calls.flatMap((call) => askedSlugs(call.path));
+    expect(mockApi.calls).toHaveLength(13);
+    expect(asked).toHaveLength(260);
+    expect(new Set(asked).size).toBe(260);
+    expect(result.current.items.size).toBe(260);
+    expect(result.current.status).toBe('ready');
+
+    // A new record drops every price at once, before any request is made.
+    mockApi.reset();
+    const next = signedIn();
+    rerender({ list: all, session: next });
+    expect(result.current).toEqual({ items: new Map(), status: 'loading', pending: new Set() });
+    expect(all.every((p) => priceStatusOf(result.current, p.slug) === 'loading')).toBe(true);
+    for (let batch = 0; batch < 6; batch += 1) {
+      await act(async () => undefined);
+      expect(mockApi.pending()).toHaveLength(1);
+      await act(async () => mockApi.next().reply({ items: [] }));
+    }
+    expect(mockApi.calls.map((call) => askedSlugs(call.path).length)).toEqual([48, 48, 48, 48, 48, 20]);
+    expect(result.current).toEqual({ items: new Map(), status: 'ready', pending: new Set() });
+  });
+
+  it('never writes from a page run that a second Load more superseded', async () => {
+    const session = signedIn();
+    const all = products(60);
+    const { result, rerender } = renderLookup({ list: all.slice(0, 20), session });
     await act(async () => undefined);
     await answer(0, { items: [price('p1')] });
 
-    rerender({ list: products(3), session });
+    rerender({ list: all.slice(0, 40), session });
+    await act(async () => undefined);
+    rerender({ list: all, session });
+    await act(async () => undefined);
+    // The superseded run asked for page 2; the live one asks for pages 2 and 3 together.
+    expect(askedSlugs(mockApi.calls[2].path)).toEqual(all.slice(20).map((p) => p.slug));
+    await answer(1, { items: [price('p21', 70)] });
+    expect(result.current.items.has('p21')).toBe(false);
+    expect(priceStatusOf(result.current, 'p21')).toBe('loading');
+
+    await answer(2, { items: [price('p41', 80)] });
+    expect(result.current.items.has('p21')).toBe(false);
+    expect(result.current.items.get('p41')?.unitPrice).toBe(80);
+    expect(priceStatusOf(result.current, 'p21')).toBe('ready');
+  });
+
+  it('drops every price when a page run fails, and asks for the whole list on the next change', async () => {
+    const session = signedIn();
+    const all = products(60);
+    const { result, rerender } = renderLookup({ list: all.slice(0, 20), session });
+    await act(async () => undefined);
+    await answer(0, { items: [price('p1')] });
+
+    rerender({ list: all.slice(0, 40), session });
+    await act(async () => undefined);
+    await failWith(1, new ApiError('Server busy', 503));
+    expect(result.current).toEqual({ items: new Map(), status: 'error', pending: new Set() });
+
+    rerender({ list: all, session });
     expect(result.current.status).toBe('loading');
     await act(async () => undefined);
-    expect(askedSlugs(mockApi.calls[1].path)).toEqual(['p1', 'p2', 'p3']);
+    expect(askedSlugs(mockApi.calls[2].path)).toEqual(all.slice(0, 48).map((p) => p.slug));
   });
 
   it('sends nothing for an empty list and answers "loading"', async () => {

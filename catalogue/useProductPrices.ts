@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { ApiError } from '../bridge/ApiError';
 import { useApi, type ApiRequest } from '../bridge/ApiProvider';
@@ -23,25 +23,37 @@ export interface PriceLookup {
   /** Usable prices by product slug. */
   items: ReadonlyMap<string, DealerPrice>;
   status: PriceStatus;
+  /** Listed slugs whose prices are still on their way while the others' are ready. */
+  pending: ReadonlySet<string>;
 }
 
 /** Slugs asked for in one request; bounds the length of the request path. */
 export const PRICE_BATCH = 48;
 
 const NO_PRICES: ReadonlyMap<string, DealerPrice> = new Map();
-const SIGNIN: PriceLookup = { items: NO_PRICES, status: 'signin' };
-const LOADING: PriceLookup = { items: NO_PRICES, status: 'loading' };
+const NONE_PENDING: ReadonlySet<string> = new Set();
+const SIGNIN: PriceLookup = { items: NO_PRICES, status: 'signin', pending: NONE_PENDING };
+const LOADING: PriceLookup = { items: NO_PRICES, status: 'loading', pending: NONE_PENDING };
 
-/** What the lookup holds: an answer, and the inputs it was made for. */
+/**
+ * What the lookup holds: an answer, the inputs it was made for, and every slug already asked for
+ * under that session record and reload value, so that a longer list asks only for the rest.
+ */
 interface Held {
   request: ApiRequest | null;
   session: DealerSnapshot | null | undefined;
   slugs: string;
   reload: number;
   lookup: PriceLookup;
+  asked: ReadonlySet<string>;
 }
 
-const INITIAL: Held = { request: null, session: undefined, slugs: '', reload: 0, lookup: LOADING };
+const INITIAL: Held = { request: null, session: undefined, slugs: '', reload: 0, lookup: LOADING, asked: NONE_PENDING };
+
+/** The price line status of one card: "loading" while its slug waits for its batch. */
+export function priceStatusOf(lookup: PriceLookup, slug: string): PriceStatus {
+  return lookup.pending.has(slug) ? 'loading' : lookup.status;
+}
 
 /** The slugs of a product list, each once in order of first appearance, joined with ",". */
 export function slugText(products: readonly { slug: string }[]): string {
@@ -93,9 +105,10 @@ async function fetchPrices(
 }
 
 /**
- * The signed-in dealer's prices for `products`, fetched afresh for every new session record,
- * change of the product list or raise of `reload`. Never answers with prices fetched for another
- * session or list.
+ * The signed-in dealer's prices for `products`. A new session record or a raise of `reload` drops
+ * every price and fetches the whole list afresh; a list that changes under the same record asks
+ * only for the slugs not asked for yet and keeps the prices already held. Never answers with
+ * prices fetched for another session record.
  */
 export function useProductPrices(
   products: readonly { slug: string }[],
@@ -105,21 +118,44 @@ export function useProductPrices(
   const request = useApi();
   const slugs = useMemo(() => slugText(products), [products]);
   const [held, setHeld] = useState<Held>(INITIAL);
+  // The runs read what is held without depending on it: a settled run must not start another.
+  const latest = useRef(held);
   const signedIn = session?.authenticated === true;
 
   useEffect(() => {
     if (!signedIn || slugs === '') return;
-    let live = true;
-    const settle = (lookup: PriceLookup) => setHeld({ request, session, slugs, reload, lookup });
+    const before = latest.current;
+    const sameRecord =
+      before.request === request &&
+      before.session === session &&
+      before.reload === reload &&
+      before.lookup.status === 'ready';
+    const kept = sameRecord ? before.lookup.items : NO_PRICES;
+    const asked = sameRecord ? before.asked : NONE_PENDING;
+    const missing = slugs.split(',').filter((slug) => !asked.has(slug));
+    if (missing.length === 0) return;
 
-    fetchPrices(request, slugs, () => live).then(
+    let live = true;
+    const settle = (lookup: PriceLookup, nowAsked: ReadonlySet<string>) => {
+      const next: Held = { request, session, slugs, reload, lookup, asked: nowAsked };
+      latest.current = next;
+      setHeld(next);
+    };
+
+    fetchPrices(request, missing.join(','), () => live).then(
       (prices) => {
-        if (live && prices) settle({ items: prices, status: 'ready' });
+        if (!live || !prices) return;
+        const items = new Map(kept);
+        for (const [slug, entry] of prices) items.set(slug, entry);
+        settle({ items, status: 'ready', pending: NONE_PENDING }, new Set([...asked, ...missing]));
       },
       (error: unknown) => {
         if (!live) return;
-        // One failed batch drops the prices of the whole run.
-        settle(error instanceof ApiError && error.status === 401 ? SIGNIN : { items: NO_PRICES, status: 'error' });
+        // One failed batch drops every price held for the record.
+        settle(
+          error instanceof ApiError && error.status === 401 ? SIGNIN : { items: NO_PRICES, status: 'error', pending: NONE_PENDING },
+          NONE_PENDING,
+        );
       },
     );
     return () => {
@@ -127,10 +163,16 @@ export function useProductPrices(
     };
   }, [request, session, signedIn, slugs, reload]);
 
-  if (!signedIn) return SIGNIN;
-  // A record made for other inputs is a run still under way (or not yet started) for these.
-  if (held.request !== request || held.session !== session || held.slugs !== slugs || held.reload !== reload) {
-    return LOADING;
-  }
-  return held.lookup;
+  const answer = useMemo((): PriceLookup => {
+    if (!signedIn) return SIGNIN;
+    if (slugs === '') return LOADING;
+    // A record made for another session or reload is a run still under way (or not yet started).
+    if (held.request !== request || held.session !== session || held.reload !== reload) return LOADING;
+    if (held.slugs === slugs) return held.lookup;
+    if (held.lookup.status !== 'ready') return LOADING;
+    const pending = new Set(slugs.split(',').filter((slug) => !held.asked.has(slug)));
+    return { ...held.lookup, pending: pending.size === 0 ? NONE_PENDING : pending };
+  }, [held, request, session, signedIn, slugs, reload]);
+
+  return answer;
 }

@@ -10,6 +10,10 @@
 // are printed as a table; the goal is at most one drawing per card for prices and for each edge of
 // the action, and none beyond the card whose "adding" or "added" changed otherwise.
 //
+// A second run pages through 13 pages of 20 with "Load more products" and prints, per page, the
+// price requests and slugs it asked for and the card drawings; then a new snapshot over all 260.
+// The goal: each slug asked for once per snapshot record, and no drawing of a card already priced.
+//
 // The bridges are replaced by recorders (test/fakeApi answers the price requests, the public
 // catalogue reads go to a fetch double), so only the app's own drawing is measured.
 
@@ -174,5 +178,58 @@ it(`counts ProductCard drawings on a Shop tab of ${LISTED} products`, async () =
         `${row.change.padEnd(width)}  ${String(row.drawings).padStart(8)}  ${String(row.cards).padStart(5)}  ${String(row.most).padStart(13)}`,
     ),
   ];
+  process.stdout.write(`\n${lines.join('\n')}\n\n`);
+}, 120_000);
+
+it('counts the price slugs asked for while paging through 13 pages of 20', async () => {
+  const PAGES = 13;
+  const PAGE = 20;
+  mockApi.reset();
+  mockDrawings.clear();
+  render(<Storefront />);
+  await flush();
+  const bridge = () => mockHosted.DealerBridge as { onData(snapshot: DealerSnapshot): void };
+  act(() => bridge().onData(snapshot()));
+  fake.last('api/store/categories').reply({ items: [] });
+
+  const lines = [
+    `Paging ${PAGES} pages of ${PAGE}: price requests and card drawings`,
+    'step                 requests  slugs  drawings',
+  ];
+  const askedSlugs = () => mockApi.calls.reduce((sum, call) => sum + decodeURIComponent(call.path.split('slugs=')[1]).split(',').length, 0);
+  let requestsBefore = 0;
+  let slugsBefore = 0;
+  const step = (name: string) => {
+    const drawn = [...mockDrawings.values()].reduce((sum, count) => sum + count, 0);
+    mockDrawings.clear();
+    lines.push(
+      `${name.padEnd(20)} ${String(mockApi.calls.length - requestsBefore).padStart(8)}  ${String(askedSlugs() - slugsBefore).padStart(5)}  ${String(drawn).padStart(8)}`,
+    );
+    requestsBefore = mockApi.calls.length;
+    slugsBefore = askedSlugs();
+  };
+
+  for (let page = 1; page <= PAGES; page += 1) {
+    if (page > 1) {
+      fireEvent.press(screen.getByText('Load more products'));
+      await flush();
+    }
+    fake.last(`api/store/products?page=${page}&`).reply({
+      items: items.slice((page - 1) * PAGE, page * PAGE),
+      pagination: { totalPages: PAGES },
+    });
+    await flush();
+    await answerPrices();
+    step(`page ${page}`);
+  }
+  const total = askedSlugs();
+  expect(screen.getAllByText('₹120.00 / box')).toHaveLength(PAGES * PAGE);
+
+  act(() => bridge().onData(snapshot()));
+  await flush();
+  await answerPrices();
+  step('new snapshot');
+  lines.push(`slugs asked for over ${PAGES} pages: ${total} (${PAGES * PAGE} listed)`);
+  expect(total).toBe(PAGES * PAGE);
   process.stdout.write(`\n${lines.join('\n')}\n\n`);
 }, 120_000);
