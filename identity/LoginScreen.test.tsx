@@ -66,9 +66,11 @@ describe('the number step', () => {
   it.each([
     ['ten digits with a space among them', '98765 43210', NUMBER],
     ['an eleventh digit', '98765432109', NUMBER],
-    ['a pasted number with a country code and dashes', '+91-98765-43210', '9198765432'],
+    ['a pasted number with the country code', '+91 98765 43210', NUMBER],
+    ['a pasted number with a country code and dashes', '+91-98765-43210', NUMBER],
+    ['a pasted number with a leading zero', '098765 43210', NUMBER],
     ['letters', 'abc123', '123'],
-  ])('keeps only the first ten digits of %s', (_case, typed, kept) => {
+  ])('keeps the ten digits of the number from %s', (_case, typed, kept) => {
     show();
     typeNumber(typed);
     expect(screen.getByLabelText('Mobile number').props.value).toBe(kept);
@@ -346,6 +348,54 @@ describe('codes read from WhatsApp', () => {
     expect(complete).toHaveBeenCalledTimes(1);
     expect(fakeWhatsAppOtp.events).toEqual([]);
     expect(fakeWhatsAppOtp.takes).toBe(0);
+  });
+});
+
+describe('the keyboard', () => {
+  const submit = (label: string) => fireEvent(screen.getByLabelText(label), 'submitEditing');
+
+  it('sends the code from the mobile field\'s return key, keeping the keyboard up for the code field', async () => {
+    show();
+    typeNumber('987654321');
+    submit('Mobile number');
+    expect(mockApi.calls).toHaveLength(0);
+    typeNumber();
+    submit('Mobile number');
+    expect(mockApi.next()).toMatchObject({ path: '/api/auth/request-otp', body: { mobile: NUMBER } });
+    expect(screen.getByLabelText('Mobile number').props).toMatchObject({ returnKeyType: 'send', submitBehavior: 'submit' });
+    await settle(() => mockApi.next().reply({ challengeId: 'ch-1' }));
+    expect(screen.getByLabelText('Six digit OTP').props.autoFocus).toBe(true);
+  });
+
+  it('verifies from the code field\'s return key only while verifying is enabled', async () => {
+    show();
+    await reachCodeStep('ch-3');
+    fireEvent.changeText(screen.getByLabelText('Six digit OTP'), '48291');
+    submit('Six digit OTP');
+    expect(verifications()).toHaveLength(0);
+    fireEvent.changeText(screen.getByLabelText('Six digit OTP'), CODE);
+    submit('Six digit OTP');
+    submit('Six digit OTP');
+    expect(verifications()).toHaveLength(1);
+    expect(verifications()[0].body).toEqual({ challengeId: 'ch-3', code: CODE });
+    expect(screen.getByLabelText('Six digit OTP').props.returnKeyType).toBe('done');
+  });
+});
+
+describe('the error line', () => {
+  const colorScheme = jest.requireMock<{ default: jest.Mock }>('react-native/Libraries/Utilities/useColorScheme').default;
+  afterEach(() => colorScheme.mockReturnValue('light'));
+
+  it.each([
+    ['light', '#BF1243'],
+    ['dark', '#FF96B1'],
+  ])('reads as a warning in the %s theme', async (scheme, red) => {
+    colorScheme.mockReturnValue(scheme);
+    show();
+    typeNumber();
+    fireEvent.press(button('Send WhatsApp OTP'));
+    await settle(() => mockApi.next().fail('This number is not registered with us.'));
+    expect(screen.getByRole('alert')).toHaveStyle({ color: red, fontWeight: '600' });
   });
 });
 

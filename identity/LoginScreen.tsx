@@ -7,6 +7,7 @@ import { whatsAppOtp, type TakenCode } from '../platform/whatsAppOtp';
 import { Button } from '../ui/Button';
 import { Fade } from '../ui/Fade';
 import { codeType, useTheme } from '../ui/theme';
+import { mobileDigits } from './mobileNumber';
 
 export interface LoginScreenProps {
   /** Called once, after the storefront has signed the dealer in. */
@@ -181,6 +182,12 @@ export function LoginScreen({ complete }: LoginScreenProps) {
   const onCodeStep = challenge !== '';
   const ready = onCodeStep ? code.length === CODE_DIGITS : mobile.length === MOBILE_DIGITS;
   const field = [ui.body, styles.field, { color: colors.ink }];
+  // The main button and the keyboard's return key do the same, and only while the button is enabled.
+  const submitStep = () => {
+    if (busy || !ready) return;
+    if (onCodeStep) void verify(challenge, code);
+    else void send();
+  };
 
   return (
     <KeyboardAvoidingView behavior="padding" style={styles.fill}>
@@ -201,6 +208,9 @@ export function LoginScreen({ complete }: LoginScreenProps) {
               keyboardType="number-pad"
               autoComplete="one-time-code"
               textContentType="oneTimeCode"
+              autoFocus
+              returnKeyType="done"
+              onSubmitEditing={submitStep}
             />
           </View>
         ) : (
@@ -209,17 +219,21 @@ export function LoginScreen({ complete }: LoginScreenProps) {
             <TextInput
               style={[field, styles.grow]}
               value={mobile}
-              onChangeText={(text) => setMobile(digitsOnly(text, MOBILE_DIGITS))}
+              onChangeText={(text) => setMobile(mobileDigits(text))}
               accessibilityLabel="Mobile number"
               keyboardType="phone-pad"
               autoComplete="tel-national"
               textContentType="telephoneNumber"
+              returnKeyType="send"
+              // The keyboard stays up, so that it is still there for the code field that follows.
+              submitBehavior="submit"
+              onSubmitEditing={submitStep}
             />
           </View>
         )}
         {error !== '' && (
           <Fade trigger={error}>
-            <Text style={ui.body} accessibilityRole="alert">
+            <Text style={ui.error} accessibilityRole="alert">
               {error}
             </Text>
           </Fade>
@@ -227,10 +241,7 @@ export function LoginScreen({ complete }: LoginScreenProps) {
         <Button
           title={busy ? 'Please wait…' : onCodeStep ? 'Verify & sign in' : 'Send WhatsApp OTP'}
           disabled={busy || !ready}
-          onPress={() => {
-            if (onCodeStep) void verify(challenge, code);
-            else void send();
-          }}
+          onPress={submitStep}
         />
         {onCodeStep && (
           <>
