@@ -177,6 +177,18 @@ describe('the form', () => {
     });
   });
 
+  it('searches from the record field\'s return key, but not while busy', async () => {
+    await showForm();
+    fireEvent.press(button('order'));
+    fireEvent.changeText(field('Find related record'), 'ORD-7');
+    fireEvent(field('Find related record'), 'submitEditing');
+    expect(mockApi.next().path).toBe('/api/dashboard/orders?q=ORD-7');
+    fireEvent(field('Find related record'), 'submitEditing');
+    expect(mockApi.pending()).toHaveLength(1);
+    await answer({ items: [{ id: 7, number: 'ORD-7' }] });
+    expect(button('ORD-7')).toBeTruthy();
+  });
+
   it('sends no record after the record was cleared', async () => {
     await showForm();
     fireEvent.press(button('invoice'));
@@ -237,6 +249,22 @@ describe('submitting', () => {
     expect(screen.getByRole('header', { name: 'Complaint recorded' })).toBeTruthy();
     expect(screen.getByText('GRV-2025-0042').props.selectable).toBe(true);
     expect(screen.getByText('Your complaint is linked to your dealer account.')).toBeTruthy();
+    expect(screen.queryByLabelText('Describe the issue')).toBeNull();
+  });
+
+  it.each([
+    ['without a grievance', {}],
+    ['with a grievance without a number', { grievance: { status: 'received' } }],
+    ['with an empty number', { grievance: { publicId: '' } }],
+  ])('shows a success reply %s as recorded, without a number, and offers no second submission', async (_case, reply) => {
+    await showForm();
+    describeIssue();
+    fireEvent.press(button('Submit complaint'));
+    await answer(reply);
+    expect(screen.getByRole('header', { name: 'Complaint recorded' })).toBeTruthy();
+    expect(screen.getByText('Your complaint was recorded.')).toBeTruthy();
+    expect(screen.getByText('Your complaint is linked to your dealer account.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Submit complaint' })).toBeNull();
     expect(screen.queryByLabelText('Describe the issue')).toBeNull();
   });
 

@@ -57,6 +57,9 @@ export function ComplaintScreen() {
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
   const [complaintNumber, setComplaintNumber] = useState('');
+  // A success reply records the complaint even when it names no number; the form must not come
+  // back for a second filing.
+  const [recorded, setRecorded] = useState(false);
 
   const busyNow = useRef(false);
   const alive = useRef(true);
@@ -133,7 +136,10 @@ export function ComplaintScreen() {
     setError('');
     try {
       const reply = await api('/api/grievances', { method: 'POST', body: complaintBody(draft) });
-      if (alive.current) setComplaintNumber(publicIdOf(reply));
+      if (alive.current) {
+        setComplaintNumber(publicIdOf(reply));
+        setRecorded(true);
+      }
     } catch (failure) {
       if (alive.current) setError(failureMessage(failure));
     } finally {
@@ -155,14 +161,18 @@ export function ComplaintScreen() {
           <Notice title="Could not complete" detail={error} action="Retry account" onPress={loadSession} />
         )}
         {session === undefined && error === '' && <Loading />}
-        {complaintNumber !== '' ? (
+        {recorded ? (
           <View style={styles.recorded}>
             <Text style={ui.title} accessibilityRole="header">
               Complaint recorded
             </Text>
-            <Text style={ui.heading} selectable>
-              {complaintNumber}
-            </Text>
+            {complaintNumber !== '' ? (
+              <Text style={ui.heading} selectable>
+                {complaintNumber}
+              </Text>
+            ) : (
+              <Text style={ui.body}>Your complaint was recorded.</Text>
+            )}
             <Text style={ui.body}>Your complaint is linked to your dealer account.</Text>
           </View>
         ) : (
@@ -194,6 +204,7 @@ export function ComplaintScreen() {
                     placeholderTextColor={colors.muted}
                     autoCapitalize="none"
                     returnKeyType="search"
+                    onSubmitEditing={() => void search()}
                   />
                   <Button title="Find account record" disabled={busy} onPress={() => void search()} />
                   {records.map((record, index) => {
