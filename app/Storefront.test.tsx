@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { DealerSnapshot } from '../bridge/types';
+import { contrast } from '../test/contrast';
 import { installFakeDevice, type FakeDevice } from '../test/fakeDevice';
 import { fakeSystem } from '../test/fakeSystem';
 import { HOME } from '../settings/config';
@@ -12,8 +14,9 @@ type Props = Record<string, unknown>;
 const mockHosted: Record<string, Props | undefined> = {};
 
 jest.mock('../platform/system', () => jest.requireActual('../test/fakeSystem').fakeSystemModule);
+let mockInsets = { top: 0, bottom: 0, left: 0, right: 0 };
 jest.mock('react-native-safe-area-context', () => ({
-  useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
+  useSafeAreaInsets: () => mockInsets,
 }));
 
 function mockStand(name: string) {
@@ -55,6 +58,7 @@ beforeEach(() => {
   fakeSystem.reset();
   for (const key of Object.keys(mockHosted)) delete mockHosted[key];
   device = installFakeDevice('active');
+  mockInsets = { top: 0, bottom: 0, left: 0, right: 0 };
 });
 
 afterEach(() => {
@@ -192,6 +196,41 @@ describe('shop actions', () => {
     expect(shop().addedSlug).toBe('coffee');
     act(() => jest.advanceTimersByTime(1));
     expect(shop().addedSlug).toBe('');
+  });
+
+  describe('the snackbar strip', () => {
+    const colorScheme = jest.requireMock<{ default: jest.Mock }>('react-native/Libraries/Utilities/useColorScheme').default;
+    afterEach(() => colorScheme.mockReturnValue('light'));
+
+    function addOne() {
+      render(<Storefront />);
+      deliver(signedIn());
+      act(() => shop().add({ slug: 'tea' }));
+      act(() => action()?.done());
+    }
+    const strip = () => StyleSheet.flatten(screen.UNSAFE_getByProps({ accessibilityLiveRegion: 'polite' }).props.style);
+
+    it('stands 12 points above the tab bar, whose measured height already holds the bottom inset', () => {
+      mockInsets = { top: 24, bottom: 34, left: 0, right: 0 };
+      addOne();
+      const bar = screen.UNSAFE_getByProps({ accessibilityRole: 'tablist' });
+      expect(StyleSheet.flatten(bar.props.style).paddingBottom).toBe(34);
+      act(() => fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 700, width: 411, height: 98 } } }));
+      expect(strip()).toMatchObject({ position: 'absolute', bottom: 110, left: 16, right: 16 });
+    });
+
+    it.each([
+      ['light', '#EAF4EE', '#202D30'],
+      ['dark', '#203D34', '#F1F5F4'],
+    ])('is a raised, rounded panel with readable text in the %s theme', (scheme, sage, ink) => {
+      colorScheme.mockReturnValue(scheme);
+      addOne();
+      const style = strip();
+      expect(style).toMatchObject({ backgroundColor: sage, padding: 16, borderRadius: 8, borderWidth: 1 });
+      expect(style.elevation).toBeGreaterThan(0);
+      expect(screen.getByText('Added to cart')).toHaveStyle({ color: ink });
+      expect(contrast(ink, sage)).toBeGreaterThanOrEqual(4.5);
+    });
   });
 
   it('shows the failure in an alert and neither refreshes nor shows the snackbar', () => {

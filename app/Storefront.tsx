@@ -14,7 +14,7 @@ import { ContactScreen } from '../support/ContactScreen';
 import { showAlert } from '../platform/system';
 import { Fade } from '../ui/Fade';
 import { Snackbar } from '../ui/Snackbar';
-import { useTheme } from '../ui/theme';
+import { raised, useTheme } from '../ui/theme';
 import type { FlowRequest } from '../navigation/linkPolicy';
 import { followLink } from './links';
 import { NativeFlow } from './NativeFlow';
@@ -195,8 +195,10 @@ export function Storefront() {
       <Snackbar
         message={snackbar}
         style={[
+          ui.panel,
           styles.snackbar,
-          { bottom: tabBarHeight + insets.bottom + 12, backgroundColor: colors.sage },
+          // The tab bar's measured height already holds the bottom inset (its own padding).
+          { bottom: tabBarHeight + 12, backgroundColor: colors.sage },
         ]}
       >
         <Text style={ui.body}>{snackbar}</Text>
@@ -214,5 +216,5 @@ export function Storefront() {
 const styles = StyleSheet.create({
   shell: { flex: 1 },
   body: { flex: 1 },
-  snackbar: { position: 'absolute', left: 16, right: 16 },
+  snackbar: { position: 'absolute', left: 16, right: 16, ...raised },
 });

@@ -104,6 +104,18 @@ export const codeType = { fontSize: 24, letterSpacing: 6, lineHeight: 32 } as co
 /** The dimming layer behind a menu that slides over the screen; the same in both palettes. */
 export const scrim = 'rgba(0, 0, 0, 0.53)';
 
+/**
+ * A surface that floats over the content (the snackbar). Android draws the elevation; the browser
+ * preview ignores it and draws the shadow instead.
+ */
+export const raised = {
+  elevation: 6,
+  shadowColor: '#000000',
+  shadowOffset: { width: 0, height: 3 },
+  shadowOpacity: 0.22,
+  shadowRadius: 8,
+} as const;
+
 /** The theme for the system colour scheme; anything but "dark" (including no answer) is light. */
 export function useTheme(): Theme {
   return useColorScheme() === 'dark' ? darkTheme : lightTheme;
