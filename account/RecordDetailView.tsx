@@ -1,0 +1,40 @@
+import { View } from 'react-native';
+
+import { Button } from '../ui/Button';
+import { Fade } from '../ui/Fade';
+import { useTheme } from '../ui/theme';
+import { Fields } from './Fields';
+import { readDetail } from './recordsApi';
+
+export interface RecordDetailViewProps {
+  /** The storefront's detail reply. */
+  reply: unknown;
+  busy: boolean;
+  back: () => void;
+  sharePdf: (id: unknown) => void;
+}
+
+/** One record with its PDF button, then its allocations and its lines, a panel each. */
+export function RecordDetailView({ reply, busy, back, sharePdf }: RecordDetailViewProps) {
+  const { ui } = useTheme();
+  const detail = readDetail(reply);
+  return (
+    <>
+      <Button title="Back to list" variant="secondary" onPress={back} />
+      <Fade trigger={detail.id} style={ui.panel}>
+        <Fields value={detail.record} />
+      </Fade>
+      <Button title="Share PDF" disabled={busy} onPress={() => sharePdf(detail.id)} />
+      {detail.allocations.map((allocation, index) => (
+        <View key={`allocation-${index}`} style={ui.panel}>
+          <Fields value={allocation} />
+        </View>
+      ))}
+      {detail.lines.map((line, index) => (
+        <View key={`line-${index}`} style={ui.panel}>
+          <Fields value={line} />
+        </View>
+      ))}
+    </>
+  );
+}

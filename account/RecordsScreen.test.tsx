@@ -1,0 +1,370 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ApiError } from '../bridge/ApiError';
+import { FlowBackContext, type BackHandler, type RegisterBackHandler } from '../navigation/useFlowBack';
+import { fakeApi } from '../test/fakeApi';
+import { fakeFiles } from '../test/fakeFiles';
+import { fakeShareSheet } from '../test/fakeShareSheet';
+import { fakeWhatsAppOtp } from '../test/fakeWhatsAppOtp';
+import { money } from '../ui/format';
+import { RecordsScreen } from './RecordsScreen';
+
+const mockApi = fakeApi();
+jest.mock('../bridge/ApiProvider', () => ({ useApi: () => mockApi.request }));
+jest.mock('../platform/files', () => jest.requireActual('../test/fakeFiles').fakeFilesModule);
+jest.mock('../platform/shareSheet', () => jest.requireActual('../test/fakeShareSheet').fakeShareSheetModule);
+jest.mock(
+  '../platform/whatsAppOtp',
+  () => jest.requireActual<typeof import('../test/fakeWhatsAppOtp')>('../test/fakeWhatsAppOtp').fakeWhatsAppOtpModule,
+);
+jest.mock('../ui/motion', () => ({ ...jest.requireActual('../ui/motion'), useReducedMotion: () => true }));
+
+const PDF = { file: 'data:application/pdf;base64,JVBERi0xLjQK' };
+const INVOICES = {
+  items: [
+    { id: 45, number: 'INV-45', date: '2024-05-01', total: 1200.5, status: 'unpaid' },
+    { id: 46, number: 'INV-46', date: '2024-05-02', total: 300, status: 'paid' },
+  ],
+  pagination: { page: 1, pageCount: 3 },
+};
+
+let handlers: BackHandler[];
+const register: RegisterBackHandler = (handler) => {
+  handlers.push(handler);
+  return () => {
+    handlers = handlers.filter((entry) => entry !== handler);
+  };
+};
+const backTaken = () => [...handlers].reverse().some((handler) => handler());
+
+beforeEach(() => {
+  mockApi.reset();
+  fakeFiles.reset();
+  fakeShareSheet.reset();
+  fakeWhatsAppOtp.reset();
+  fakeWhatsAppOtp.present = false;
+  handlers = [];
+});
+
+function show(section: string) {
+  return render(
+    <FlowBackContext.Provider value={register}>
+      <RecordsScreen section={section} />
+    </FlowBackContext.Provider>,
+  );
+}
+
+async function answer(body: unknown) {
+  await act(async () => mockApi.next().reply(body));
+}
+async function fail(error: string | Error) {
+  await act(async () => mockApi.next().fail(error));
+}
+async function press(name: string) {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name })));
+}
+
+const paths = () => mockApi.calls.map((call) => call.path);
+const isDisabled = (name: string) => screen.getByRole('button', { name }).props.accessibilityState?.disabled === true;
+/** The button's own press handler, to press it again before the view is drawn anew. */
+function pressHandler(name: string): () => void {
+  let node: ReturnType<typeof screen.getByRole> | null = screen.getByRole('button', { name });
+  while (node && typeof node.props.onPress !== 'function') node = node.parent;
+  if (!node) throw new Error(`${name} has no press handler`);
+  return node.props.onPress as () => void;
+}
+const loading = () => screen.queryByText('Loading account records…') !== null;
+
+describe('the list', () => {
+  it('loads page 1, shows the rows and their fields, then ends busy', async () => {
+    show('invoices');
+    expect(screen.getByRole('header', { name: 'invoices' })).toBeTruthy();
+    expect(paths()).toEqual(['/api/dashboard/invoices?page=1&q=']);
+    expect(loading()).toBe(true);
+    await answer(INVOICES);
+    expect(loading()).toBe(false);
+    expect(screen.getByRole('button', { name: 'INV-45 · View details' })).toBeTruthy();
+    expect(screen.getByText(money(1200.5))).toBeTruthy();
+    expect(screen.getByText('Page 1')).toBeTruthy();
+    expect(isDisabled('Previous')).toBe(true);
+    expect(isDisabled('Next')).toBe(false);
+  });
+
+  it.each([
+    ['the last page answers first', [1, 0]],
+    ['the last page answers last', [0, 1]],
+  ])('pages twice quickly and shows only the last page when %s', async (_case, order) => {
+    show('invoices');
+    await answer(INVOICES);
+    // The second tap lands before the view is drawn again with Next disabled.
+    const next = pressHandler('Next');
+    await act(async () => next());
+    await act(async () => next());
+    const loads = mockApi.pending();
+    expect(loads.map((call) => call.path)).toEqual(['/api/dashboard/invoices?page=2&q=', '/api/dashboard/invoices?page=3&q=']);
+    const replies = [
+      { items: [{ id: 2, number: 'PAGE-2' }], pagination: { pageCount: 3 } },
+      { items: [{ id: 3, number: 'PAGE-3' }], pagination: { pageCount: 3 } },
+    ];
+    for (const [step, index] of order.entries()) {
+      await act(async () => loads[index].reply(replies[index]));
+      // Busy ends only with the last page's load.
+      expect(loading()).toBe(!(index === 1 || step === 1));
+    }
+    expect(screen.queryByRole('button', { name: 'PAGE-2 · View details' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'PAGE-3 · View details' })).toBeTruthy();
+    expect(screen.getByText('Page 3')).toBeTruthy();
+  });
+
+  it('drops an older page’s reply that arrives last, and busy ends with the newest load', async () => {
+    show('invoices');
+    await answer(INVOICES);
+    await press('Next');
+    // A second change before the first reply: a search sets page 1 and a new query.
+    fireEvent.changeText(screen.getByLabelText('Search records'), 'INV/12 A');
+    await press('Search');
+    expect(paths()).toEqual([
+      '/api/dashboard/invoices?page=1&q=',
+      '/api/dashboard/invoices?page=2&q=',
+      '/api/dashboard/invoices?page=1&q=INV%2F12%20A',
+    ]);
+    const [pageTwo, searched] = mockApi.pending();
+    await act(async () => searched.reply({ items: [{ id: 12, number: 'INV/12 A' }], pagination: { pageCount: 1 } }));
+    expect(loading()).toBe(false);
+    await act(async () => pageTwo.reply({ items: [{ id: 99, number: 'STALE' }], pagination: { pageCount: 3 } }));
+    expect(screen.queryByRole('button', { name: 'STALE · View details' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'INV/12 A · View details' })).toBeTruthy();
+    expect(isDisabled('Next')).toBe(true);
+  });
+
+  it.each([
+    [undefined, 1, true],
+    [3, 2, false],
+    [3, 3, true],
+  ])('with a page count of %p, Next on page %p is disabled: %p', async (pageCount, pageNumber, disabled) => {
+    show('orders');
+    await answer({ items: [{ id: 1 }], pagination: { pageCount } });
+    for (let turn = 1; turn < pageNumber; turn += 1) {
+      await press('Next');
+      await answer({ items: [{ id: 1 }], pagination: { pageCount } });
+    }
+    expect(screen.getByText(`Page ${pageNumber}`)).toBeTruthy();
+    expect(isDisabled('Next')).toBe(disabled);
+  });
+
+  it('says there are no records when items is empty, even with entries', async () => {
+    show('payments');
+    await answer({ items: [], entries: [{ id: 1, number: 'PAY-1' }] });
+    expect(screen.getByText('No records available.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'PAY-1 · View details' })).toBeNull();
+  });
+
+  it('keeps the last good rows under a failed load, and Retry asks again', async () => {
+    show('invoices');
+    await answer(INVOICES);
+    await press('Next');
+    await fail(new ApiError('Service unavailable', 503));
+    expect(screen.getByText('Unable to load')).toBeTruthy();
+    expect(screen.getByText('Service unavailable')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'INV-45 · View details' })).toBeTruthy();
+    expect(screen.queryByText('No records available.')).toBeNull();
+    await press('Retry');
+    expect(paths().at(-1)).toBe('/api/dashboard/invoices?page=2&q=');
+    expect(screen.queryByText('Unable to load')).toBeNull();
+  });
+
+  it('shows the flat account record for the account section', async () => {
+    show('account');
+    expect(paths()).toEqual(['/api/dashboard/account?page=1&q=']);
+    await answer({ businessName: 'Kaveri Trade Links', creditLimit: 500000, gstin: '33X' });
+    expect(screen.getByText('Kaveri Trade Links')).toBeTruthy();
+    expect(screen.getByText(money(500000))).toBeTruthy();
+    expect(screen.queryByLabelText('Search records')).toBeNull();
+  });
+});
+
+describe('a record', () => {
+  it('opens a credit note by its encoded id, with allocations and lines, and shares its PDF', async () => {
+    show('credit-notes');
+    expect(screen.getByRole('header', { name: 'credit notes' })).toBeTruthy();
+    await answer({ items: [{ id: '7 A', number: 'CN-7' }] });
+    await press('CN-7 · View details');
+    expect(paths().at(-1)).toBe('/api/dashboard/credit-notes/7%20A');
+    expect(loading()).toBe(true);
+    await answer({
+      id: 7,
+      item: { number: 'CN-7', amount: 640 },
+      allocations: [{ invoiceNumber: 'INV-45', amountApplied: 200 }],
+      lines: [{ sku: 'SKU-1', lineTotal: 440 }],
+    });
+    expect(screen.getByText(money(640))).toBeTruthy();
+    expect(screen.getByText('INV-45')).toBeTruthy();
+    expect(screen.getByText('SKU-1')).toBeTruthy();
+    expect(screen.queryByLabelText('Search records')).toBeNull();
+
+    await press('Share PDF');
+    expect(paths().at(-1)).toBe('/api/dashboard/credit-notes/7/pdf');
+    expect(isDisabled('Share PDF')).toBe(true);
+    expect(isDisabled('Back to list')).toBe(false);
+    await answer(PDF);
+    expect(fakeShareSheet.shares).toHaveLength(1);
+    expect(fakeFiles.cache.size).toBe(0);
+    expect(isDisabled('Share PDF')).toBe(false);
+
+    await press('Back to list');
+    expect(screen.getByRole('button', { name: 'CN-7 · View details' })).toBeTruthy();
+  });
+
+  it('refuses the PDF of a record without an all-digit id, without a request', async () => {
+    show('invoices');
+    await answer(INVOICES);
+    await press('INV-45 · View details');
+    await answer({ id: 'INV-45', number: 'INV-45' });
+    await press('Share PDF');
+    expect(screen.getByText('Invalid document')).toBeTruthy();
+    expect(paths()).toHaveLength(2);
+  });
+
+  it('shows a failed detail request over the list, which stays', async () => {
+    show('orders');
+    await answer({ items: [{ id: 3, number: 'ORD-3' }] });
+    await press('ORD-3 · View details');
+    await fail(new ApiError('Sign in to continue.', 401));
+    expect(screen.getByText('Sign in to continue.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'ORD-3 · View details' })).toBeTruthy();
+    expect(screen.queryByLabelText('Mobile number')).toBeNull();
+  });
+
+  it('takes back presses: refused while busy, then closing the record, then passed on', async () => {
+    show('orders');
+    expect(backTaken()).toBe(true);
+    await answer({ items: [{ id: 3, number: 'ORD-3' }] });
+    await press('ORD-3 · View details');
+    await answer({ id: 3, item: { number: 'ORD-3' } });
+    expect(await act(async () => backTaken())).toBe(true);
+    expect(screen.getByRole('button', { name: 'ORD-3 · View details' })).toBeTruthy();
+    expect(backTaken()).toBe(false);
+  });
+});
+
+describe('documents', () => {
+  it('shares a document row, and refuses one without an all-digit id', async () => {
+    show('documents');
+    await answer({ items: [{ id: 7, fileName: 'Price list.pdf' }, { id: 'x', fileName: 'Odd.pdf' }] });
+    await press('Price list.pdf · View details');
+    expect(paths().at(-1)).toBe('/api/dashboard/documents/7/download');
+    await answer(PDF);
+    expect(fakeShareSheet.shares.map((share) => share.mimeType)).toEqual(['application/pdf']);
+
+    await press('Odd.pdf · View details');
+    expect(screen.getByText('Invalid document')).toBeTruthy();
+    expect(paths()).toHaveLength(2);
+  });
+
+  it('shows the share’s failure message', async () => {
+    show('documents');
+    await answer({ items: [{ id: 8, fileName: 'Scheme.gif' }] });
+    await press('Scheme.gif · View details');
+    await answer({ file: 'data:image/gif;base64,R0lG' });
+    expect(screen.getByText('This document format cannot be shared. Contact support for a PDF copy.')).toBeTruthy();
+  });
+});
+
+describe('statements', () => {
+  const ENTRIES = { items: [{ id: 1, reference: 'INV-45', debit: 1200, runningBalance: 1200 }], pagination: { pageCount: 2 } };
+
+  async function period(start: string, end: string) {
+    fireEvent.changeText(screen.getByLabelText('Statement start date'), start);
+    fireEvent.changeText(screen.getByLabelText('Statement end date'), end);
+    await press('Apply dates');
+  }
+
+  it('carries an applied period in the list request and the statement PDF, never the typed one', async () => {
+    show('statements');
+    await answer(ENTRIES);
+    expect(isDisabled('INV-45 · View details')).toBe(true);
+
+    await press('Share statement PDF');
+    expect(paths().at(-1)).toBe('/api/dashboard/statements.pdf');
+    await answer(PDF);
+
+    await press('Next');
+    await answer(ENTRIES);
+    await period('2024-04-01', '2024-06-30');
+    expect(paths().at(-1)).toBe('/api/dashboard/statements?page=1&q=&from=2024-04-01&to=2024-06-30');
+    await answer(ENTRIES);
+
+    fireEvent.changeText(screen.getByLabelText('Statement start date'), '2023-01-01');
+    await press('Share statement PDF');
+    expect(paths().at(-1)).toBe('/api/dashboard/statements.pdf?from=2024-04-01&to=2024-06-30');
+    await answer(PDF);
+    expect(fakeShareSheet.shares).toHaveLength(2);
+  });
+
+  it('refuses an invalid period with the date message and changes nothing', async () => {
+    show('statements');
+    await answer(ENTRIES);
+    await period('2024-06-30', '2024-04-01');
+    expect(screen.getByText('Enter valid dates as YYYY-MM-DD, with the end on or after the start.')).toBeTruthy();
+    expect(paths()).toHaveLength(1);
+    expect(screen.getByLabelText('Statement start date').props.value).toBe('2024-06-30');
+  });
+
+  it('starts no load when the applied period is applied again on page 1, so an old message stays', async () => {
+    show('statements');
+    await answer(ENTRIES);
+    await period('2024-04-01', '2024-06-30');
+    await answer(ENTRIES);
+    await period('2024-13-01', '2024-06-30');
+    await period('2024-04-01', '2024-06-30');
+    expect(paths()).toHaveLength(2);
+    expect(screen.getByText('Enter valid dates as YYYY-MM-DD, with the end on or after the start.')).toBeTruthy();
+  });
+});
+
+describe('signed out', () => {
+  async function signIn() {
+    fireEvent.changeText(screen.getByLabelText('Mobile number'), '9876543210');
+    await press('Send WhatsApp OTP');
+    await answer({ challengeId: 'ch-1' });
+    fireEvent.changeText(screen.getByLabelText('Six digit OTP'), '123456');
+    await press('Verify & sign in');
+    await answer({ authenticated: true });
+  }
+
+  it('turns into the sign-in on a 401 and then asks for the same page, query and period', async () => {
+    show('statements');
+    await answer({ items: [{ id: 1, reference: 'R1' }], pagination: { pageCount: 5 } });
+    fireEvent.changeText(screen.getByLabelText('Statement start date'), '2024-04-01');
+    fireEvent.changeText(screen.getByLabelText('Statement end date'), '2024-06-30');
+    await press('Apply dates');
+    await answer({ items: [{ id: 1, reference: 'R1' }], pagination: { pageCount: 5 } });
+    fireEvent.changeText(screen.getByLabelText('Search records'), 'UPI');
+    await press('Search');
+    await answer({ items: [{ id: 1, reference: 'R1' }], pagination: { pageCount: 5 } });
+    await press('Next');
+    await fail(new ApiError('Sign in to continue.', 401, 'UNAUTHENTICATED'));
+
+    expect(screen.getByLabelText('Mobile number')).toBeTruthy();
+    expect(screen.queryByLabelText('Search records')).toBeNull();
+    await signIn();
+    expect(paths().at(-1)).toBe('/api/dashboard/statements?page=2&q=UPI&from=2024-04-01&to=2024-06-30');
+    expect(loading()).toBe(true);
+    await answer({ items: [{ id: 2, reference: 'R2' }], pagination: { pageCount: 5 } });
+    expect(screen.getByRole('button', { name: 'R2 · View details' })).toBeTruthy();
+    expect(screen.getByText('Page 2')).toBeTruthy();
+  });
+
+  it('backs out of the sign-in to the list with the 401 message and no rows', async () => {
+    show('invoices');
+    await answer(INVOICES);
+    await press('Next');
+    await fail(new ApiError('Sign in to continue.', 401));
+    expect(await act(async () => backTaken())).toBe(true);
+    expect(screen.queryByLabelText('Mobile number')).toBeNull();
+    expect(screen.getByText('Sign in to continue.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'INV-45 · View details' })).toBeNull();
+    expect(screen.queryByText('No records available.')).toBeNull();
+    expect(backTaken()).toBe(false);
+  });
+});
