@@ -7,6 +7,7 @@ import { fakeWhatsAppOtp } from '../test/fakeWhatsAppOtp';
 import { HOME } from '../settings/config';
 import { NativeFlow } from './NativeFlow';
 import { FlowBackContext, useFlowBack } from '../navigation/useFlowBack';
+import { shortTargets } from '../test/touchTarget';
 
 const mockApi = fakeApi();
 jest.mock('../bridge/ApiProvider', () => ({ useApi: () => mockApi.request }));
@@ -75,6 +76,11 @@ describe('the modal', () => {
     expect(screen.getByRole('header', { name: 'My cart' })).toBeTruthy();
     expect(screen.getByText('‹ Back')).toBeTruthy();
     expect(screen.getByText('CommerceScreen view')).toBeTruthy();
+  });
+
+  it('gives the back button at least 44 × 44 points', () => {
+    render(flow('?appCart=1', 'My cart'));
+    expect(shortTargets([screen.getByRole('button', { name: 'Back' })], () => 'Back')).toEqual([]);
   });
 
   it('slides in while motion is allowed and opens without animation while it is reduced', () => {

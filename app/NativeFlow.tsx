@@ -145,7 +145,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  back: { minHeight: 48, justifyContent: 'center' },
+  back: { minHeight: 48, minWidth: 44, justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   title: { flex: 1 },
   body: { flex: 1 },

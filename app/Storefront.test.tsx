@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import type { DealerSnapshot } from '../bridge/types';
 import { contrast } from '../test/contrast';
+import { shortTargets } from '../test/touchTarget';
 import { installFakeDevice, type FakeDevice } from '../test/fakeDevice';
 import { fakeSystem } from '../test/fakeSystem';
 import { HOME } from '../settings/config';
@@ -196,6 +197,13 @@ describe('shop actions', () => {
     expect(shop().addedSlug).toBe('coffee');
     act(() => jest.advanceTimersByTime(1));
     expect(shop().addedSlug).toBe('');
+  });
+
+  it('gives every button and tab of the shell at least 44 × 44 points', () => {
+    render(<Storefront />);
+    const pressables = [...screen.getAllByRole('button'), ...screen.getAllByRole('tab')];
+    expect(pressables).toHaveLength(6);
+    expect(shortTargets(pressables, (element) => String(element.props.accessibilityLabel))).toEqual([]);
   });
 
   describe('the snackbar strip', () => {

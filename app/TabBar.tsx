@@ -53,7 +53,7 @@ export const TabBar = memo(function TabBar({ current, select, onHeight, bottomIn
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', borderTopWidth: 1 },
-  tab: { flex: 1, minHeight: 64, alignItems: 'center', justifyContent: 'center', paddingVertical: 6, gap: 2 },
+  tab: { flex: 1, minHeight: 64, minWidth: 44, alignItems: 'center', justifyContent: 'center', paddingVertical: 6, gap: 2 },
   pressed: { opacity: 0.6 },
   iconBox: { borderRadius: 14, paddingHorizontal: 14, paddingVertical: 4, overflow: 'hidden' },
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fakeApi } from '../test/fakeApi';
 import { fakeWhatsAppOtp } from '../test/fakeWhatsAppOtp';
+import { TOUCH_MINIMUM, touchArea } from '../test/touchTarget';
 import { LoginScreen } from './LoginScreen';
 
 const mockApi = fakeApi();
@@ -379,6 +380,19 @@ describe('the keyboard', () => {
     expect(verifications()).toHaveLength(1);
     expect(verifications()[0].body).toEqual({ challengeId: 'ch-3', code: CODE });
     expect(screen.getByLabelText('Six digit OTP').props.returnKeyType).toBe('done');
+  });
+});
+
+describe('touch targets', () => {
+  it('gives every field and button at least 44 points of height on both steps', async () => {
+    show();
+    const short = () =>
+      [...screen.getAllByRole('button'), screen.getByLabelText(/Mobile number|Six digit OTP/)]
+        .map((element) => ({ name: String(element.props.accessibilityLabel), height: touchArea(element).height }))
+        .filter((entry) => entry.height < TOUCH_MINIMUM);
+    expect(short()).toEqual([]);
+    await reachCodeStep();
+    expect(short()).toEqual([]);
   });
 });
 

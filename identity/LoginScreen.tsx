@@ -256,6 +256,6 @@ export function LoginScreen({ complete }: LoginScreenProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  field: { paddingVertical: 8 },
+  field: { paddingVertical: 8, minHeight: 44 },
   grow: { flex: 1 },
 });

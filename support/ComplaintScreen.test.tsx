@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlowBackContext, type BackHandler, type RegisterBackHandler } from '../navigation/useFlowBack';
 import { fakeApi } from '../test/fakeApi';
 import { fakeWhatsAppOtp } from '../test/fakeWhatsAppOtp';
+import { TOUCH_MINIMUM, touchArea } from '../test/touchTarget';
 import { ComplaintScreen } from './ComplaintScreen';
 
 const mockApi = fakeApi();
@@ -235,6 +236,15 @@ describe('the form', () => {
     await answer(SIGNED_IN);
     expect(screen.queryByText('Could not complete')).toBeNull();
     expect(field('Contact name').props.value).toBe('Meena Traders');
+  });
+});
+
+describe('touch targets', () => {
+  it('gives every field at least 44 points of height', async () => {
+    await showForm();
+    fireEvent.press(button('order'));
+    const fields = ['Find related record', 'Contact name', 'Contact mobile', 'Describe the issue'];
+    expect(fields.filter((label) => touchArea(field(label)).height < TOUCH_MINIMUM)).toEqual([]);
   });
 });
 

@@ -270,7 +270,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { gap: 8 },
   recorded: { gap: 12 },
-  field: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10 },
+  field: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10, minHeight: 44 },
   // A starting height for several lines; the field grows with its text and the font scale.
   description: { minHeight: 120 },
 });

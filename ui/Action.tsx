@@ -12,7 +12,7 @@ const rowLooks = new WeakMap<Palette, ReturnType<typeof buildRow>>();
 
 function buildRow(palette: Palette) {
   return StyleSheet.create({
-    row: { minHeight: 56, paddingVertical: 14, borderBottomWidth: 1, borderBottomColor: palette.line },
+    row: { minHeight: 56, minWidth: 44, paddingVertical: 14, borderBottomWidth: 1, borderBottomColor: palette.line },
   });
 }
 

@@ -7,6 +7,7 @@ import { fakeMotionSystem, type FakeMotionSystem } from '../test/fakeMotionSyste
 import { Loading } from './Loading';
 import { Notice } from './Notice';
 import { colors, ui, useTheme } from './theme';
+import { shortTargets } from '../test/touchTarget';
 
 const colorScheme = jest.requireMock<{ default: jest.Mock }>(
   'react-native/Libraries/Utilities/useColorScheme',
@@ -109,6 +110,21 @@ describe('Button', () => {
     rerender(<Button title="Submitting…" onPress={() => undefined} />);
     expect(timing).not.toHaveBeenCalled();
     expect(screen.getByText('Submitting…')).toBeTruthy();
+  });
+});
+
+describe('touch targets', () => {
+  it('gives buttons and action rows at least 44 × 44 points, whatever the length of their label', () => {
+    render(
+      <>
+        <Button title="5" onPress={() => undefined} />
+        <Button title="✓" onPress={() => undefined} variant="secondary" />
+        <Action title="A" onPress={() => undefined} />
+      </>,
+    );
+    const pressables = screen.getAllByRole('button');
+    expect(pressables).toHaveLength(3);
+    expect(shortTargets(pressables, (element) => String(element.props.accessibilityLabel ?? 'row'))).toEqual([]);
   });
 });
 

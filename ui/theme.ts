@@ -68,6 +68,7 @@ function buildStyles(palette: Palette) {
     button: {
       backgroundColor: palette.action,
       minHeight: 50,
+      minWidth: 44,
       borderRadius: 8,
       padding: 14,
       alignItems: 'center',
