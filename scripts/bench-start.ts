@@ -1,0 +1,355 @@
+// Benchmark: how long the browser preview takes to show its first product card.
+//
+//   node --import tsx scripts/bench-start.ts [--runs 7] [--mode both|app|plain] [--throttle 4]
+//
+// It builds the preview (reusing the build while the sources are unchanged), serves it from the
+// development storefront, and loads it in headless Chromium with the CPU slowed down (4× unless
+// told otherwise), each run in a fresh browser context: a first visit with an empty cache, then a
+// reload of the same page. For each it prints the median and the spread (least–most) of the time
+// to the first product card, the script time before it (all of it, and the part spent evaluating
+// scripts), and the long tasks before it.
+//
+// The "plain" mode times a plain page built by the same bundler from the same libraries as the
+// app (every package that the app's web bundle imports, each evaluated) that draws one text. With
+// both modes, runs alternate between the two, so the ratio of the medians reads in one run.
+//
+// It is a benchmark, not a test: it asserts nothing and is not part of npm test.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+
+import { startStorefront } from '../dev-storefront/server';
+import { launchChromium } from '../test/chromium';
+import { buildPreview } from './preview.mjs';
+
+const ROOT = join(__dirname, '..');
+const WORK = join(ROOT, 'test-results', 'bench-start');
+const PORTS_FILE = join(WORK, 'ports.json');
+const APP_SOURCES = ['index.ts', 'app', 'bridge', 'catalogue', 'ordering', 'account', 'schemes', 'identity', 'support', 'settings', 'navigation', 'ui', 'platform'];
+const FIRST_CARD = '[aria-label$=" · View product"]';
+const PLAIN_TEXT = '[aria-label="Plain page"]';
+const CONTENT_MARK = 'bench-first-content';
+// The main thread's script work, as the timeline names it; nested events are merged.
+const SCRIPT_EVENTS = new Set(['EvaluateScript', 'v8.evaluateModule', 'FunctionCall', 'TimerFire', 'FireAnimationFrame', 'RunMicrotasks', 'EventDispatch', 'FireIdleCallback']);
+const EVALUATE_EVENTS = new Set(['EvaluateScript', 'v8.evaluateModule']);
+
+type Mode = 'app' | 'plain';
+type Visit = 'first visit' | 'reload';
+
+interface Sample {
+  content: number;
+  script: number;
+  evaluate: number;
+  longTasks: number;
+  longTaskMs: number;
+}
+
+function option(name: string, fallback: string): string {
+  const index = process.argv.indexOf(`--${name}`);
+  return index >= 0 && process.argv[index + 1] ? process.argv[index + 1] : fallback;
+}
+
+// --- builds ------------------------------------------------------------------------------------
+
+function probePort(port: number): Promise<number | null> {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.unref();
+    server.on('error', () => resolve(null));
+    server.listen(port, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : null));
+    });
+  });
+}
+
+/** The ports are baked into the app's build, so the last free pair is kept to reuse the build. */
+async function benchPorts(): Promise<{ port: number; schemePort: number }> {
+  if (existsSync(PORTS_FILE)) {
+    const last = JSON.parse(readFileSync(PORTS_FILE, 'utf8')) as { port: number; schemePort: number };
+    if ((await probePort(last.port)) !== null && (await probePort(last.schemePort)) !== null) return last;
+  }
+  const port = await probePort(0);
+  let schemePort = await probePort(0);
+  while (schemePort === port) schemePort = await probePort(0);
+  if (port === null || schemePort === null) throw new Error('No free loopback port');
+  writeFileSync(PORTS_FILE, JSON.stringify({ port, schemePort }));
+  return { port, schemePort };
+}
+
+function sourceFiles(path: string): string[] {
+  if (!existsSync(path)) return [];
+  if (!statSync(path).isDirectory()) return [path];
+  return readdirSync(path)
+    .sort()
+    .flatMap((entry) => sourceFiles(join(path, entry)));
+}
+
+/** Every package that the app's web bundle imports: bare specifiers of its sources, web twins preferred. */
+function appLibraries(): string[] {
+  const files = APP_SOURCES.flatMap((entry) => sourceFiles(join(ROOT, entry))).filter(
+    (file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file),
+  );
+  const web = new Set(files.filter((file) => /\.web\.tsx?$/.test(file)).map((file) => file.replace(/\.web(\.tsx?)$/, '$1')));
+  const libraries = new Set<string>();
+  const pattern = /^\s*(?:import|export)\s+(?!type\b)(?:[^'";]*?\sfrom\s+)?['"]([^'"]+)['"]/gm;
+  for (const file of files) {
+    // A native file with a web twin is not in the web bundle.
+    if (web.has(file.replace(/\.(tsx?)$/, '.ts')) || web.has(file.replace(/\.(tsx?)$/, '.tsx'))) continue;
+    for (const match of readFileSync(file, 'utf8').matchAll(pattern)) {
+      const specifier = match[1];
+      if (!specifier.startsWith('.') && !specifier.startsWith('@/')) libraries.add(specifier);
+    }
+  }
+  return [...libraries].sort();
+}
+
+/** A blank app of the same libraries: each is imported whole and kept, and it draws one text. */
+function buildPlain(): string {
+  const libraries = appLibraries();
+  const project = join(WORK, 'plain-project');
+  const outDir = join(WORK, 'plain-page');
+  mkdirSync(project, { recursive: true });
+  const imports = libraries.map((name, index) => `import * as library${index} from ${JSON.stringify(name)};`);
+  const entry = [
+    "import { registerRootComponent } from 'expo';",
+    "import { createElement } from 'react';",
+    "import { Text, View } from 'react-native';",
+    ...imports,
+    '',
+    `const libraries = [${libraries.map((_, index) => `library${index}`).join(', ')}];`,
+    '',
+    'function Plain() {',
+    "  return createElement(View, { style: { flex: 1, padding: 16 } },",
+    "    createElement(Text, { accessibilityLabel: 'Plain page' }, `Plain page of ${libraries.length} libraries`));",
+    '}',
+    '',
+    'registerRootComponent(Plain);',
+    '',
+  ].join('\n');
+  const files: Record<string, string> = {
+    'index.js': entry,
+    'package.json': JSON.stringify({ name: 'bench-plain', private: true, main: 'index.js' }, null, 2),
+    'app.json': JSON.stringify({ expo: { name: 'Plain', slug: 'bench-plain', web: { bundler: 'metro', output: 'single' } } }, null, 2),
+    'babel.config.js': "module.exports = function (api) {\n  api.cache(true);\n  return { presets: ['babel-preset-expo'] };\n};\n",
+    // The project sits inside the app's folder and uses its node_modules, which the bundler must watch.
+    'metro.config.js': [
+      "const { getDefaultConfig } = require('expo/metro-config');",
+      'const config = getDefaultConfig(__dirname);',
+      `config.watchFolders = [${JSON.stringify(join(ROOT, 'node_modules'))}];`,
+      `config.resolver.nodeModulesPaths = [${JSON.stringify(join(ROOT, 'node_modules'))}];`,
+      'module.exports = config;',
+      '',
+    ].join('\n'),
+  };
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(project, name), text);
+
+  const stamp = createHash('sha256')
+    .update(JSON.stringify(files))
+    .update(readFileSync(join(ROOT, 'package-lock.json')))
+    .digest('hex');
+  const stampFile = join(outDir, '.bench-stamp');
+  if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) return outDir;
+  console.log(`Building the plain page of ${libraries.length} libraries…`);
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    cwd: project,
+    stdio: 'pipe',
+    encoding: 'utf8',
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  if (result.status !== 0) throw new Error(`The plain page did not build.\n${result.stdout}${result.stderr}`);
+  writeFileSync(stampFile, stamp);
+  return outDir;
+}
+
+// --- one load ----------------------------------------------------------------------------------
+
+/** Notes when the first matching element is in the document, and every long task, in each page. */
+function probeScript(selector: string): string {
+  return `(() => {
+  const selector = ${JSON.stringify(selector)};
+  window.__benchLongTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__benchLongTasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {}
+  const look = () => {
+    if (window.__benchContent !== undefined || !document.querySelector(selector)) return;
+    window.__benchContent = performance.now();
+    performance.mark(${JSON.stringify(CONTENT_MARK)});
+    observer.disconnect();
+  };
+  const observer = new MutationObserver(look);
+  observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-label'] });
+})();`;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+}
+
+/** Milliseconds of the union of the intervals, each clipped at the end. */
+function unionMs(intervals: [number, number][], end: number): number {
+  const sorted = intervals
+    .map(([from, to]): [number, number] => [from, Math.min(to, end)])
+    .filter(([from, to]) => to > from)
+    .sort((a, b) => a[0] - b[0]);
+  let total = 0;
+  let reach = -Infinity;
+  for (const [from, to] of sorted) {
+    if (to <= reach) continue;
+    total += to - Math.max(from, reach);
+    reach = to;
+  }
+  return total / 1000;
+}
+
+function scriptBeforeContent(trace: Buffer): { script: number; evaluate: number } {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const mark = events.find((event) => event.name === CONTENT_MARK);
+  if (!mark) return { script: NaN, evaluate: NaN };
+  const onMain = events.filter((event) => event.pid === mark.pid && event.tid === mark.tid && event.ph === 'X');
+  // The main document's navigation comes first; the hidden pages' frames start theirs later.
+  const start = events
+    .filter((event) => event.name === 'navigationStart' && event.pid === mark.pid)
+    .reduce((earliest, event) => Math.min(earliest, event.ts), Infinity);
+  const spans = (names: Set<string>) =>
+    onMain
+      .filter((event) => names.has(event.name) && (start === Infinity || event.ts >= start))
+      .map((event): [number, number] => [event.ts, event.ts + (event.dur ?? 0)]);
+  return { script: unionMs(spans(SCRIPT_EVENTS), mark.ts), evaluate: unionMs(spans(EVALUATE_EVENTS), mark.ts) };
+}
+
+async function measure(browser: Browser, page: Page, load: () => Promise<unknown>): Promise<Sample> {
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'blink.user_timing', 'v8.execute'] });
+  await load();
+  await page.waitForFunction(() => (window as unknown as { __benchContent?: number }).__benchContent !== undefined, undefined, {
+    timeout: 60_000,
+    polling: 50,
+  });
+  const trace = await browser.stopTracing();
+  const { content, tasks } = await page.evaluate(() => {
+    const probe = window as unknown as { __benchContent: number; __benchLongTasks: { start: number; duration: number }[] };
+    return { content: probe.__benchContent, tasks: probe.__benchLongTasks };
+  });
+  const before = tasks.filter((task) => task.start < content);
+  return {
+    content,
+    ...scriptBeforeContent(trace),
+    longTasks: before.length,
+    longTaskMs: before.reduce((sum, task) => sum + task.duration, 0),
+  };
+}
+
+async function run(browser: Browser, url: string, selector: string, throttle: number): Promise<Record<Visit, Sample>> {
+  const context = await browser.newContext({ viewport: { width: 411, height: 823 } });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(probeScript(selector));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    const first = await measure(browser, page, () => page.goto(url));
+    // Let the first load settle (bridges, prices, pictures) before the reload.
+    await page.waitForTimeout(1500);
+    const reload = await measure(browser, page, () => page.reload());
+    return { 'first visit': first, reload };
+  } finally {
+    await context.close();
+  }
+}
+
+// --- report ------------------------------------------------------------------------------------
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+function figure(values: number[]): string {
+  const shown = (value: number) => (Number.isFinite(value) ? Math.round(value).toString() : '–');
+  return `${shown(median(values))} (${shown(Math.min(...values))}–${shown(Math.max(...values))})`.padStart(18);
+}
+
+async function main(): Promise<void> {
+  const runs = Number(option('runs', '7'));
+  const throttle = Number(option('throttle', '4'));
+  const chosen = option('mode', 'both');
+  const modes: Mode[] = chosen === 'both' ? ['app', 'plain'] : [chosen as Mode];
+  if (!modes.every((mode) => mode === 'app' || mode === 'plain') || !(runs > 0) || !(throttle >= 1)) {
+    throw new Error('Usage: bench-start.ts [--runs N] [--mode both|app|plain] [--throttle RATE]');
+  }
+  mkdirSync(WORK, { recursive: true });
+
+  const targets: Partial<Record<Mode, { url: string; selector: string; close: () => Promise<void> }>> = {};
+  if (modes.includes('app')) {
+    const { port, schemePort } = await benchPorts();
+    const webRoot = buildPreview({ port, schemePort, outDir: join(WORK, 'app') });
+    const storefront = await startStorefront({ port, schemePort, webRoot, quiet: true });
+    targets.app = { url: storefront.url, selector: FIRST_CARD, close: () => storefront.close() };
+  }
+  if (modes.includes('plain')) {
+    const webRoot = buildPlain();
+    const storefront = await startStorefront({ webRoot, quiet: true });
+    targets.plain = { url: storefront.url, selector: PLAIN_TEXT, close: () => storefront.close() };
+  }
+
+  const browser = await launchChromium();
+  const samples: Record<Mode, Record<Visit, Sample[]>> = {
+    app: { 'first visit': [], reload: [] },
+    plain: { 'first visit': [], reload: [] },
+  };
+  try {
+    // One unmeasured load each warms the storefront's file reads and the browser's own start.
+    for (const mode of modes) await run(browser, targets[mode]!.url, targets[mode]!.selector, throttle);
+    for (let index = 0; index < runs; index += 1) {
+      for (const mode of modes) {
+        const result = await run(browser, targets[mode]!.url, targets[mode]!.selector, throttle);
+        samples[mode]['first visit'].push(result['first visit']);
+        samples[mode].reload.push(result.reload);
+        process.stdout.write('.');
+      }
+    }
+  } finally {
+    await browser.close();
+    for (const target of Object.values(targets)) await target?.close();
+  }
+
+  const lines = [
+    '',
+    `Start to first content, ${runs} runs at ${throttle}× CPU throttle: median (least–most), ms`,
+    `${'page'.padEnd(20)}${'first content'.padStart(18)}${'script before'.padStart(18)}${'evaluating'.padStart(18)}${'long tasks'.padStart(18)}${'long task ms'.padStart(18)}`,
+  ];
+  for (const mode of modes) {
+    for (const visit of ['first visit', 'reload'] as Visit[]) {
+      const list = samples[mode][visit];
+      lines.push(
+        `${`${mode}, ${visit}`.padEnd(20)}${figure(list.map((s) => s.content))}${figure(list.map((s) => s.script))}${figure(list.map((s) => s.evaluate))}${figure(list.map((s) => s.longTasks))}${figure(list.map((s) => s.longTaskMs))}`,
+      );
+    }
+  }
+  if (modes.length === 2) {
+    for (const visit of ['first visit', 'reload'] as Visit[]) {
+      const ratio = (pick: (sample: Sample) => number) =>
+        (median(samples.app[visit].map(pick)) / median(samples.plain[visit].map(pick))).toFixed(2);
+      lines.push(
+        `app ÷ plain, ${visit}: first content ${ratio((s) => s.content)}×, script before content ${ratio((s) => s.script)}×`,
+      );
+    }
+  }
+  console.log(lines.join('\n'));
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
