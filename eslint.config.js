@@ -10,6 +10,7 @@ const deviceLibraries = [
   'expo-sharing',
   'expo-image-picker',
   'expo-modules-core',
+  'expo-crypto',
 ];
 
 const devicePaths = deviceLibraries.map((name) => ({

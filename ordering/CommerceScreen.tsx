@@ -1,6 +1,32 @@
-import { ScrollView, Text } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { ScrollView } from 'react-native';
 
+import { RecordsScreen } from '../account/RecordsScreen';
+import { useApi } from '../bridge/ApiProvider';
+import { LoginScreen } from '../identity/LoginScreen';
+import { useFlowBack } from '../navigation/useFlowBack';
+import { Loading } from '../ui/Loading';
+import { Notice } from '../ui/Notice';
 import { useTheme } from '../ui/theme';
+import type { CartLine } from './commerce';
+import { CartView } from './CartView';
+import {
+  addToCart,
+  INITIAL_STATE,
+  load,
+  removeLine,
+  reviewOrder,
+  runAction,
+  setQuantity,
+  submit,
+  type ActionGate,
+  type CommerceState,
+  type Put,
+} from './commerceState';
+import { ProductView } from './ProductView';
+import { stepDown, stepUp } from './quantities';
+import { ResumePanel } from './ResumePanel';
+import { SubmittedView } from './SubmittedView';
 
 export interface CommerceScreenProps {
   /** The product's slug, already decoded; absent for the cart. */
@@ -9,12 +35,147 @@ export interface CommerceScreenProps {
   changed: () => void;
 }
 
-/** The product and cart screen; its detail, cart and review arrive with the ordering work. */
-export function CommerceScreen({ slug }: CommerceScreenProps) {
+function merge(state: CommerceState, patch: Partial<CommerceState>): CommerceState {
+  return { ...state, ...patch };
+}
+
+// What an action writes that a load also writes: once an action has written one of these, a load
+// started before it is out of date and must not write over it.
+const OVERTAKING: readonly (keyof CommerceState)[] = ['cart', 'review', 'pending', 'submitted'];
+
+/**
+ * The product view (with a slug) or the cart view with the quote review and the order request
+ * (without). Every call runs in the dealer's storefront session; a 401 anywhere but the price call
+ * brings the sign-in in place of the screen.
+ */
+export function CommerceScreen({ slug, changed }: CommerceScreenProps) {
   const { ui } = useTheme();
+  const api = useApi();
+  const [state, dispatch] = useReducer(merge, INITIAL_STATE);
+
+  const gate = useRef<ActionGate>({ inFlight: false });
+  // The number of the newest load. Loads are not serialised, so each one writes only while it is
+  // the newest: a slower earlier load must never show one product's price under another, or an old
+  // cart after an edit. An action's writes raise it too.
+  const newestLoad = useRef(0);
+  const alive = useRef(true);
+  const latest = useRef(state);
+  const changedRef = useRef(changed);
+  useLayoutEffect(() => {
+    latest.current = state;
+    changedRef.current = changed;
+  });
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const reload = useCallback(() => {
+    newestLoad.current += 1;
+    const mine = newestLoad.current;
+    void load(api, slug, (patch) => {
+      if (alive.current && newestLoad.current === mine) dispatch(patch);
+    });
+  }, [api, slug]);
+
+  useEffect(() => {
+    reload();
+  }, [reload]);
+
+  const act = useCallback((step: (put: Put) => Promise<void>) => {
+    const put: Put = (patch) => {
+      if (!alive.current) return;
+      if (OVERTAKING.some((name) => name in patch)) newestLoad.current += 1;
+      dispatch(patch);
+    };
+    const changedNow = () => {
+      if (alive.current) changedRef.current();
+    };
+    runAction(gate.current, put, changedNow, () => step(put));
+  }, []);
+
+  const add = useCallback(() => {
+    const price = latest.current.price;
+    if (slug === undefined || price === null) return;
+    act((put) => addToCart(api, slug, price, put));
+  }, [act, api, slug]);
+  const lessOf = useCallback((line: CartLine) => act((put) => setQuantity(api, line, stepDown(line), put)), [act, api]);
+  const moreOf = useCallback((line: CartLine) => act((put) => setQuantity(api, line, stepUp(line), put)), [act, api]);
+  const remove = useCallback((line: CartLine) => act((put) => removeLine(api, line, put)), [act, api]);
+  const startReview = useCallback(() => act((put) => reviewOrder(api, put)), [act, api]);
+  const send = useCallback(() => act((put) => submit(api, latest.current, put)), [act, api]);
+
+  const accept = useCallback((accepted: boolean) => dispatch({ accepted }), []);
+  const editCart = useCallback(() => dispatch({ review: null, accepted: false }), []);
+  const choose = useCallback((chosenImage: string) => dispatch({ chosenImage }), []);
+  const showSignIn = useCallback(() => dispatch({ signInShown: true }), []);
+  const viewOrders = useCallback(() => dispatch({ ordersShown: true }), []);
+  const signedIn = useCallback(() => {
+    dispatch({ signInShown: false });
+    changedRef.current();
+    reload();
+  }, [reload]);
+
+  useFlowBack(() => {
+    const now = latest.current;
+    if (gate.current.inFlight || now.busy) return true;
+    if (now.ordersShown) {
+      dispatch({ ordersShown: false });
+      return true;
+    }
+    if (now.signInShown) {
+      dispatch({ signInShown: false });
+      return true;
+    }
+    if (now.review === null || now.pending !== null) return false;
+    dispatch({ review: null, accepted: false });
+    return true;
+  });
+
+  if (state.ordersShown) return <RecordsScreen section="orders" />;
+  if (state.signInShown) return <LoginScreen complete={signedIn} />;
+  if (state.submitted) return <SubmittedView reference={state.orderReference} viewOrders={viewOrders} />;
+
+  const content = slug !== undefined ? state.product : state.cart;
   return (
-    <ScrollView contentContainerStyle={ui.page}>
-      <Text style={ui.body}>{slug === undefined ? 'Your cart will show here.' : 'Product details will show here.'}</Text>
+    <ScrollView contentContainerStyle={ui.page} keyboardShouldPersistTaps="handled">
+      {state.message !== '' ? <Notice title="Unable to complete" detail={state.message} action="Refresh" onPress={reload} /> : null}
+      {content === null && state.message === '' ? <Loading label={slug !== undefined ? 'Loading product…' : 'Loading cart…'} /> : null}
+      {slug === undefined && state.pending !== null ? <ResumePanel busy={state.busy} resume={send} /> : null}
+      {slug !== undefined && state.product !== null ? (
+        <ProductView
+          product={state.product}
+          price={state.price}
+          pricingNeedsSignIn={state.pricingNeedsSignIn}
+          pricingMessage={state.pricingMessage}
+          chosenImage={state.chosenImage}
+          addedNotice={state.addedNotice}
+          busy={state.busy}
+          choose={choose}
+          signIn={showSignIn}
+          retryPricing={reload}
+          add={add}
+        />
+      ) : null}
+      {slug === undefined && state.cart !== null ? (
+        <CartView
+          cart={state.cart}
+          review={state.review}
+          accepted={state.accepted}
+          busy={state.busy}
+          pending={state.pending !== null}
+          stepDown={lessOf}
+          stepUp={moreOf}
+          remove={remove}
+          startReview={startReview}
+          accept={accept}
+          submit={send}
+          editCart={editCart}
+        />
+      ) : null}
     </ScrollView>
   );
 }

@@ -1,0 +1,99 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '../ui/Button';
+import { money } from '../ui/format';
+import { useTheme } from '../ui/theme';
+import { linesOf, type Cart, type CartLine, type QuoteReply } from './commerce';
+import { canStepDown } from './quantities';
+import { ReviewBlock } from './ReviewBlock';
+
+export interface CartViewProps {
+  cart: Cart;
+  review: QuoteReply | null;
+  accepted: boolean;
+  busy: boolean;
+  /** An unconfirmed request is held: editing, a new review and a new submission wait for it. */
+  pending: boolean;
+  stepDown: (line: CartLine) => void;
+  stepUp: (line: CartLine) => void;
+  remove: (line: CartLine) => void;
+  startReview: () => void;
+  accept: (accepted: boolean) => void;
+  submit: () => void;
+  editCart: () => void;
+}
+
+/** The cart's lines with their steps, the items total, and the way into the review. */
+export function CartView({
+  cart,
+  review,
+  accepted,
+  busy,
+  pending,
+  stepDown,
+  stepUp,
+  remove,
+  startReview,
+  accept,
+  submit,
+  editCart,
+}: CartViewProps) {
+  const { ui } = useTheme();
+  const lines = linesOf(cart);
+  const editable = review === null && !pending;
+
+  return (
+    <>
+      <Text style={ui.title} accessibilityRole="header">
+        {review !== null ? 'Review request' : 'My cart'}
+      </Text>
+      {lines.map((line) => (
+        <View key={String(line.id)} style={ui.panel}>
+          <Text style={ui.heading}>{line.name}</Text>
+          <Text style={ui.body}>{`${money(line.unitPrice)} × ${line.quantity} = ${money(line.lineTotal)}`}</Text>
+          {editable ? (
+            <View style={styles.steps}>
+              <View style={styles.step}>
+                <Button title="−" variant="secondary" disabled={busy || !canStepDown(line)} onPress={() => stepDown(line)} />
+              </View>
+              <View style={styles.step}>
+                <Button title="+" variant="secondary" disabled={busy} onPress={() => stepUp(line)} />
+              </View>
+              <View style={styles.remove}>
+                <Button title="Remove" variant="secondary" disabled={busy} onPress={() => remove(line)} />
+              </View>
+            </View>
+          ) : null}
+        </View>
+      ))}
+      {lines.length > 0 ? (
+        <View style={ui.panel}>
+          <Text style={ui.heading}>{`Items total ${money(cart.summary?.itemsTotal)}`}</Text>
+          <Text style={ui.small}>GST included. Delivery charges, if any, are confirmed by staff. No payment is collected now.</Text>
+        </View>
+      ) : null}
+      {lines.length > 0 && review === null ? (
+        <Button title="Review order request" disabled={busy || pending} onPress={startReview} />
+      ) : null}
+      {lines.length > 0 && review !== null ? (
+        <ReviewBlock
+          review={review}
+          cart={cart}
+          accepted={accepted}
+          busy={busy}
+          blocked={pending}
+          accept={accept}
+          submit={submit}
+          editCart={editCart}
+        />
+      ) : null}
+      {lines.length === 0 ? <Text style={ui.body}>Your cart is empty.</Text> : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  steps: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  step: { flexGrow: 1, flexBasis: 56 },
+  remove: { flexGrow: 2, flexBasis: 112 },
+});

@@ -1,0 +1,62 @@
+import { StyleSheet, Switch, Text, View } from 'react-native';
+
+import { Button } from '../ui/Button';
+import { useTheme } from '../ui/theme';
+import { disclosureParagraphs, validationText, type Cart, type QuoteReply } from './commerce';
+
+export interface ReviewBlockProps {
+  review: QuoteReply;
+  /** The quoted cart. */
+  cart: Cart;
+  accepted: boolean;
+  busy: boolean;
+  /** A request is pending: no new submission and no way back to editing. */
+  blocked: boolean;
+  accept: (accepted: boolean) => void;
+  submit: () => void;
+  editCart: () => void;
+}
+
+/** The order disclosure, its acceptance, and "Submit order request". */
+export function ReviewBlock({ review, cart, accepted, busy, blocked, accept, submit, editCart }: ReviewBlockProps) {
+  const { colors, ui } = useTheme();
+  const ready = cart.summary?.readyForCheckout === true;
+
+  return (
+    <View style={ui.panel}>
+      <Text style={ui.heading} accessibilityRole="header">
+        Before you submit
+      </Text>
+      {disclosureParagraphs(review.disclosure).map((paragraph, index) => (
+        <Text key={index} style={ui.body}>
+          {paragraph}
+        </Text>
+      ))}
+      <View style={ui.row}>
+        <Text style={[ui.body, styles.grow]}>I have read and accept the order disclosure.</Text>
+        <Switch
+          accessibilityLabel="Accept order disclosure"
+          value={accepted}
+          onValueChange={accept}
+          trackColor={{ false: colors.line, true: colors.brand }}
+          thumbColor={colors.paper}
+        />
+      </View>
+      {!ready ? (
+        <Text style={ui.error} accessibilityRole="alert">
+          {validationText(cart.summary)}
+        </Text>
+      ) : null}
+      <Button
+        title={busy ? 'Submitting…' : 'Submit order request'}
+        disabled={!accepted || busy || blocked || !ready}
+        onPress={submit}
+      />
+      <Button title="Edit cart" variant="secondary" disabled={busy || blocked} onPress={editCart} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flex: 1 },
+});

@@ -1,0 +1,53 @@
+import type { DealerPrice } from '../catalogue/useProductPrices';
+import type { CartLine } from './commerce';
+import { addQuantity, canStepDown, stepDown, stepUp } from './quantities';
+
+const price = (casePack?: number, minimumOrderQuantity?: number): DealerPrice => ({
+  slug: 'atta',
+  unitPrice: 100,
+  casePack,
+  minimumOrderQuantity,
+});
+
+const line = (quantity: number, casePack?: number, minimumOrderQuantity?: number): CartLine => ({
+  id: 'l1',
+  slug: 'atta',
+  name: 'Atta',
+  unitPrice: 100,
+  quantity,
+  lineTotal: 100 * quantity,
+  casePack,
+  minimumOrderQuantity,
+});
+
+describe('the quantity "Add to cart" asks for', () => {
+  it.each([
+    ['a new line rounds the minimum up to whole cases', price(6, 10), undefined, 12],
+    ['a new line without a case pack starts at the minimum', price(undefined, 5), undefined, 5],
+    ['a new line without a minimum starts at one case', price(6, undefined), undefined, 6],
+    ['a case pack of 0 counts as 1', price(0, 3), undefined, 3],
+    ['a minimum of 0 counts as 1', price(4, 0), undefined, 4],
+    ['a line already in the cart gains one case, the minimum not applied again', price(6, 10), line(12, 6, 10), 18],
+    ['a line below its minimum still gains only one case', price(6, 30), line(6, 6, 30), 12],
+  ])('%s', (_case, given, existing, expected) => {
+    expect(addQuantity(given, existing)).toBe(expected);
+  });
+});
+
+describe('the line steps', () => {
+  it.each([
+    ['at the minimum', line(12, 6, 12), false],
+    ['one case above the minimum', line(18, 6, 12), true],
+    ['between whole cases above the minimum', line(15, 6, 12), false],
+    ['without a minimum, even at one unit', line(1, undefined, undefined), true],
+    ['with a case pack of 0, stepping by one', line(5, 0, 4), true],
+  ])('"−" %s: enabled %s', (_case, given, enabled) => {
+    expect(canStepDown(given)).toBe(enabled);
+  });
+
+  it('steps by the case pack either way', () => {
+    expect(stepDown(line(18, 6, 12))).toBe(12);
+    expect(stepUp(line(18, 6, 12))).toBe(24);
+    expect(stepUp(line(3))).toBe(4);
+  });
+});

@@ -1,0 +1,92 @@
+// The submission of an order request. The key goes to the dealer's file before the confirmation
+// leaves, and the file goes only when the storefront has settled the request: recorded, or refused
+// with one of the codes that end it. Every other outcome (a time-out, a lost reply, a 5xx, a
+// sign-out) keeps the file, so the next try sends the same key and the storefront answers with the
+// order it may already have recorded.
+import { ApiError } from '../bridge/ApiError';
+import type { ApiRequest } from '../bridge/ApiProvider';
+import { isRecord } from './commerce';
+import { beginCheckout, completeCheckout, type PendingCheckout } from './pendingCheckout';
+
+/** Refusals after which the same request can never succeed: it ends, and the dealer edits the cart. */
+export const ENDING_CODES: readonly string[] = [
+  'INVALID_IDEMPOTENCY_KEY',
+  'DISCLOSURE_ACCEPTANCE_REQUIRED',
+  'EMPTY_CART',
+  'CHECKOUT_NOT_READY',
+];
+
+export const SUBMIT_TEXT = {
+  signIn: 'Sign in to resume this request.',
+  accountChanged: 'Your dealer account changed. Reopen the cart before continuing.',
+  noVersion: 'The order disclosure could not be read. Refresh the cart and review the request again.',
+};
+
+export interface Submission {
+  /** The dealer code the cart load learnt. */
+  dealerCode: string;
+  /** The request held from an earlier try, sent again unchanged. */
+  pending: PendingCheckout | null;
+  /** The accepted disclosure's version, for a new request. */
+  version: unknown;
+}
+
+/** What the screen holds as the submission goes. */
+export interface SubmissionEvents {
+  signedOut(): void;
+  /** The request is written and about to be sent: from now on it is pending. */
+  held(request: PendingCheckout): void;
+  /** Refused for good; the file is gone. */
+  ended(): void;
+}
+
+export interface SessionReply {
+  authenticated: boolean;
+  dealerCode: string;
+}
+
+export async function readSession(request: ApiRequest): Promise<SessionReply> {
+  const reply = await request('/api/auth/session');
+  const dealer = isRecord(reply) && isRecord(reply.dealer) ? reply.dealer : {};
+  return {
+    authenticated: isRecord(reply) && reply.authenticated === true,
+    dealerCode: typeof dealer.dealerCode === 'string' ? dealer.dealerCode : '',
+  };
+}
+
+/** Sends the request and answers its reference ("" when the reply names none). */
+export async function submitOrder(request: ApiRequest, submission: Submission, events: SubmissionEvents): Promise<string> {
+  const session = await readSession(request);
+  if (!session.authenticated) {
+    events.signedOut();
+    throw new Error(SUBMIT_TEXT.signIn);
+  }
+  if (session.dealerCode !== submission.dealerCode) throw new Error(SUBMIT_TEXT.accountChanged);
+
+  let pending = submission.pending;
+  if (pending === null) {
+    // A file with an empty version could never be read back, and would block the cart for good.
+    if (typeof submission.version !== 'string' || submission.version === '') throw new Error(SUBMIT_TEXT.noVersion);
+    pending = await beginCheckout(submission.dealerCode, submission.version);
+  }
+  events.held(pending);
+
+  let reply: unknown;
+  try {
+    reply = await request('/api/checkout/confirm', {
+      method: 'POST',
+      headers: { 'Idempotency-Key': pending.key },
+      body: { disclosureAcceptance: { accepted: true, version: pending.version } },
+    });
+  } catch (failure) {
+    if (failure instanceof ApiError && ENDING_CODES.includes(failure.code)) {
+      await completeCheckout(submission.dealerCode);
+      events.ended();
+    }
+    throw failure;
+  }
+  const order = isRecord(reply) && isRecord(reply.order) ? reply.order : {};
+  const reference = typeof order.reference === 'string' ? order.reference : '';
+  await completeCheckout(submission.dealerCode);
+  return reference;
+}
