@@ -1,0 +1,51 @@
+import { memo, useMemo } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { FadeImage } from '../ui/FadeImage';
+import { useTheme } from '../ui/theme';
+import { conditionsOf, conditionText, rewardOf, targetText, type Slab } from './enrolment';
+import { schemePictureUrl } from './schemeDirectory';
+
+export interface SlabCardProps {
+  slab: Slab;
+  chosen: boolean;
+  choose: (slab: Slab) => void;
+}
+
+/** One target slab of a scheme, chosen like a radio button: its reward, target and conditions. */
+export const SlabCard = memo(function SlabCard({ slab, chosen, choose }: SlabCardProps) {
+  const { colors, ui } = useTheme();
+  const reward = rewardOf(slab);
+  const url = schemePictureUrl(reward.image);
+  const source = useMemo(() => (url === null ? null : { uri: url }), [url]);
+
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      aria-checked={chosen}
+      onPress={() => choose(slab)}
+      style={({ pressed }) => [
+        ui.panel,
+        styles.card,
+        { borderColor: chosen ? colors.brand : colors.line },
+        pressed && styles.pressed,
+      ]}>
+      {source !== null ? <FadeImage source={source} resizeMode="contain" style={styles.picture} /> : null}
+      <Text style={ui.heading}>{typeof slab.name === 'string' ? slab.name : ''}</Text>
+      <Text style={ui.body}>{targetText(slab)}</Text>
+      {typeof reward.label === 'string' && reward.label !== '' ? <Text style={ui.body}>{reward.label}</Text> : null}
+      {conditionsOf(slab).map((condition, index) => (
+        <Text key={index} style={ui.small}>
+          {conditionText(condition)}
+        </Text>
+      ))}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  // Thicker than a panel's own border, so that the chosen slab stands out by more than its colour.
+  card: { borderWidth: 2 },
+  picture: { width: '100%', height: 140 },
+  pressed: { opacity: 0.7 },
+});

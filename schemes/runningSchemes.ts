@@ -1,0 +1,48 @@
+// Which schemes run today. The business counts its days in India, so "today" is the calendar day
+// in Kolkata whatever zone the phone is set to; a dealer in Dubai at 23:00 is already on
+// tomorrow's schemes. The directory's days are "YYYY-MM-DD" texts, which order as dates when
+// compared as text, so they are never read into Date objects (which would bring a zone back in).
+
+/** One scheme of the public directory's reply. Entries carry more members; these are the ones read. */
+export interface PublicScheme {
+  /** Compared with the snapshot's `schemeId` exactly as sent: a number never equals a text. */
+  id: string | number;
+  name: string;
+  /** Absolute, or relative to SCHEME_HOME. */
+  bannerImage?: string | null;
+  startsOn?: string;
+  endsOn?: string;
+}
+
+// Built once: it runs on every directory reply. The parts are assembled by hand so that the
+// locale's own separators cannot change the form.
+const indiaDay = new Intl.DateTimeFormat('en-CA', {
+  timeZone: 'Asia/Kolkata',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+});
+
+/** The calendar day in India at the moment `at` (milliseconds), written "YYYY-MM-DD". */
+export function indiaToday(at: number = Date.now()): string {
+  const parts = indiaDay.formatToParts(new Date(at));
+  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((entry) => entry.type === type)?.value ?? '';
+  return `${part('year')}-${part('month')}-${part('day')}`;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Whether the scheme runs on `today`: both days present, the first not after it, the last not before. */
+export function isRunning(scheme: { startsOn?: unknown; endsOn?: unknown }, today: string): boolean {
+  const { startsOn, endsOn } = scheme;
+  return typeof startsOn === 'string' && typeof endsOn === 'string' && startsOn <= today && endsOn >= today;
+}
+
+/** The directory's schemes that run on `today`, in the directory's order. */
+export function runningSchemes(schemes: readonly unknown[], today: string): PublicScheme[] {
+  return schemes.filter(
+    (entry): entry is PublicScheme => isRecord(entry) && isRunning(entry, today),
+  );
+}

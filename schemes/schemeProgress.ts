@@ -1,0 +1,66 @@
+// The dealer's standing in a public scheme, and how its figures read.
+import type { DealerSnapshot, SchemeProgress } from '../bridge/types';
+import { money } from '../ui/format';
+import type { PublicScheme } from './runningSchemes';
+
+/** The states in which a dealer counts as enrolled; any other text, or none, does not. */
+export const ENROLLED_STATUSES: readonly string[] = ['enrolled', 'consented', 'approved', 'active'];
+
+/** The sign-in, for everything a signed-out dealer asks of a scheme. */
+export const SIGN_IN_LINK = { link: '?dealerLogin=1', title: 'Dealer sign in' } as const;
+
+/** A dealer is signed in when a snapshot is held and it says so. */
+export function isSignedIn(data: DealerSnapshot | null | undefined): boolean {
+  return data?.authenticated === true;
+}
+
+/**
+ * The snapshot's first enrolled entry for the scheme. The ids must agree in JSON type as well as
+ * value: the directory and the storefront each send them as they store them, and the number 12
+ * and the text "12" are two different schemes.
+ */
+export function enrolledEntry(
+  scheme: Pick<PublicScheme, 'id'>,
+  data: DealerSnapshot | null | undefined,
+): SchemeProgress | undefined {
+  const entries = data?.schemes;
+  if (!Array.isArray(entries)) return undefined;
+  return entries.find(
+    (entry) =>
+      entry.schemeId === scheme.id &&
+      typeof entry.enrollmentStatus === 'string' &&
+      ENROLLED_STATUSES.includes(entry.enrollmentStatus),
+  );
+}
+
+/** An amount of the entry: units for a quantity target, rupees otherwise. */
+export function amountText(entry: Pick<SchemeProgress, 'targetType'>, value: unknown): string {
+  if (entry.targetType !== 'quantity') return money(value);
+  return `${value === undefined || value === null ? '—' : String(value)} units`;
+}
+
+function isPercent(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+/** The achievement rounded to one decimal ("66.7%"), or "—" when there is no number. */
+export function percentText(value: unknown): string {
+  if (!isPercent(value)) return '—';
+  // Math.round keeps -0.04 from printing as "-0.0".
+  return `${(Math.round(value * 10) / 10).toFixed(1)}%`;
+}
+
+/** The detail view's heading over the bar. */
+export function achievedHeading(value: unknown): string {
+  return isPercent(value) ? `${percentText(value)} achieved` : 'Progress unavailable';
+}
+
+/** Where a scheme's enrolment begins: the enrolment flow when signed in, else the sign-in. */
+export function enrolmentLink(
+  scheme: Pick<PublicScheme, 'id'>,
+  signedIn: boolean,
+  title: string,
+): { link: string; title: string } {
+  if (!signedIn) return SIGN_IN_LINK;
+  return { link: `/api/dealer/scheme-entry?scheme=${encodeURIComponent(String(scheme.id))}`, title };
+}
