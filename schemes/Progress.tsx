@@ -37,12 +37,13 @@ export function Progress({ value }: ProgressProps) {
 
   return (
     <View
+      accessible
       accessibilityRole="progressbar"
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={target}
       style={[styles.track, { backgroundColor: colors.sage }]}>
-      <Animated.View style={[styles.fill, { backgroundColor: colors.green, width }]} />
+      <Animated.View testID="progress-fill" style={[styles.fill, { backgroundColor: colors.green, width }]} />
     </View>
   );
 }

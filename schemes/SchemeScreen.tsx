@@ -112,6 +112,7 @@ export function SchemeScreen({ data, refresh, busy, open }: SchemeScreenProps) {
 
   return (
     <ScrollView
+      testID="scheme-list"
       contentContainerStyle={ui.page}
       refreshControl={
         <RefreshControl
