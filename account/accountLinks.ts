@@ -1,0 +1,21 @@
+/** The account services in the order the overview lists them. */
+export const SERVICES = ['Orders', 'Invoices', 'Payments', 'Statements', 'Credit notes', 'Documents'] as const;
+
+/** A service's records link: its title in lower case, the first space given way to "-". */
+export function serviceLink(title: string): string {
+  return `dashboard.html#${title.toLowerCase().replace(' ', '-')}`;
+}
+
+export const ACCOUNT_DETAILS_LINK = 'dashboard.html#account';
+export const SIGN_IN_LINK = '?dealerLogin=1';
+export const REGISTRATION_LINK = 'dealer-registration';
+
+/** A count as the storefront gives it; only a missing one shows "—", so 0 stays 0. */
+export function countText(value: unknown): string {
+  return value === undefined || value === null ? '—' : String(value);
+}
+
+/** A text shown as it is, or the fallback for an absent or empty one. */
+export function textOr(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
