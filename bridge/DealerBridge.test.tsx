@@ -92,6 +92,16 @@ describe('DealerBridge', () => {
     expect(onData).not.toHaveBeenCalled();
   });
 
+  it('ignores JSON that is not a record and still reports the snapshot that follows', () => {
+    const { page, onData, onError } = setup();
+    page.finishLoad();
+    for (const data of ['null', '[1]', '7', '"dealer-snapshot"']) page.post(data);
+    expect(onError).not.toHaveBeenCalled();
+    page.post(signedIn(0, 'Ravi Kumar'));
+    expect(onData).toHaveBeenCalledTimes(1);
+    expect(onError).not.toHaveBeenCalled();
+  });
+
   it('reports only the answer for the second of two revision changes', () => {
     const { page, show, onData } = setup();
     page.finishLoad();

@@ -50,6 +50,17 @@ describe('parseDealerMessage', () => {
     expect(parseDealerMessage(message({ authenticated: true }, revision), 3)).toBeNull();
   });
 
+  // Other scripts in the page may post too; JSON that is not a record is not this revision's reply.
+  it.each([
+    ['none', 'null'],
+    ['a list', '[{"kind":"dealer-snapshot","revision":3,"data":{"authenticated":true}}]'],
+    ['a number', '3'],
+    ['a bare text', '"dealer-snapshot"'],
+    ['a boolean', 'true'],
+  ])('answers nothing for JSON that is not a record: %s', (_case, text) => {
+    expect(parseDealerMessage(text, 3)).toBeNull();
+  });
+
   it('ignores an error message of another revision before looking at its kind', () => {
     expect(parseDealerMessage(JSON.stringify({ kind: 'dealer-error', revision: 2 }), 3)).toBeNull();
   });
@@ -59,7 +70,6 @@ describe('parseDealerMessage', () => {
     ['an unknown kind', message({ authenticated: true }, 3, 'dealer-other')],
     ['authenticated as the text "true"', message({ authenticated: 'true' })],
     ['no data', JSON.stringify({ kind: 'dealer-snapshot', revision: 3 })],
-    ['a message that is not a record', 'null'],
   ])('fails with "Invalid dealer response" for %s', (_case, text) => {
     expect(() => parseDealerMessage(text, 3)).toThrow(new Error('Invalid dealer response'));
   });

@@ -1,7 +1,8 @@
 import type { AccountOverview, DealerSnapshot, SchemeProgress } from './types';
 
 // Checks the snapshot page's message before anything of it reaches the app. The revision test
-// comes first, so that a late message of an older fetch, error or not, is simply not ours.
+// comes first, so that a late message of an older fetch, error or not, is simply not ours; JSON
+// that is not a record carries no revision at all, so it is not ours either.
 
 const INVALID = 'Invalid dealer response';
 const JPEG_DATA_URL = /^data:image\/jpeg;base64,[A-Za-z0-9+/=]+$/;
@@ -21,12 +22,13 @@ function isScheme(value: unknown): value is SchemeProgress {
 }
 
 /**
- * A snapshot for the expected revision; null for a message of another revision. Throws
- * "Invalid dealer response" for anything else (and the JSON reader's own error for non-JSON).
+ * A snapshot for the expected revision; null for a message of another revision, or of none (JSON
+ * that is not a record). Throws "Invalid dealer response" for anything else (and the JSON reader's
+ * own error for non-JSON).
  */
 export function parseDealerMessage(text: string, expectedRevision: number): DealerSnapshot | null {
   const message: unknown = JSON.parse(text);
-  if (!isRecord(message)) throw new Error(INVALID);
+  if (!isRecord(message)) return null;
   if (typeof message.revision !== 'number' || message.revision !== expectedRevision) return null;
   const data = message.data;
   if (message.kind !== 'dealer-snapshot' || !isRecord(data) || typeof data.authenticated !== 'boolean') {
