@@ -18,6 +18,12 @@ describe('the request allow-list', () => {
     '/api/store/./products',
     '/api/store/%252e%252e/x',
     '/api/store/file.pdf',
+    // The query cannot move the path, so dots there are only text: a record search, a slug.
+    '/api/dashboard/invoices?q=INV..2024',
+    '/api/dealer/prices?slugs=tea..2l%2Crice',
+    '/api/dealer/prices?slugs=..',
+    '/api/dealer/prices?slugs=%2e%2E',
+    '/api/grievances?q=../../x',
   ])('lets %j through', (path) => {
     expect(isAllowedPath(path)).toBe(true);
   });
@@ -33,7 +39,9 @@ describe('the request allow-list', () => {
     ['"cart" followed by more letters', '/api/carts'],
     ['"..", even after an allowed prefix', '/api/store/../admin'],
     ['".." anywhere in the path', '/api/store/a..b'],
-    ['".." in the query', '/api/dealer/prices?slugs=..'],
+    ['".." before a query', '/api/store/../admin?q=1'],
+    ['percent-encoded dots before a query', '/api/store/%2e%2e/admin?q=..'],
+    ['a tab in the query', '/api/grievances?q=a\tb'],
     ['percent-encoded dots', '/api/store/%2e%2e/x'],
     ['percent-encoded dots in capitals', '/api/store/%2E%2E/x'],
     ['one dot plain and one encoded', '/api/cart/.%2E/x'],

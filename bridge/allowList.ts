@@ -9,8 +9,12 @@ const ALLOWED = /^\/api\/(?:auth\/|store\/|dealer-registration\/|dealer\/|dashbo
 const DROPPED_BY_PARSER = /[\t\n\r]/;
 const ENCODED_DOT = /%2e/gi;
 
+// Only the part before the query can walk up: dots after the first "?" are query text (a record
+// search for "INV..2024", a slug such as "tea..2l") and never move the path.
 export function isAllowedPath(path: string): boolean {
   if (!ALLOWED.test(path)) return false;
   if (DROPPED_BY_PARSER.test(path)) return false;
-  return !path.replace(ENCODED_DOT, '.').includes('..');
+  const query = path.indexOf('?');
+  const beforeQuery = query === -1 ? path : path.slice(0, query);
+  return !beforeQuery.replace(ENCODED_DOT, '.').includes('..');
 }
