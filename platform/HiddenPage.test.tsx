@@ -2,7 +2,7 @@ import { createRef } from 'react';
 import { act, render } from '@testing-library/react-native';
 
 import { HiddenPage, type HiddenPageHandle } from './HiddenPage';
-import { READY_MESSAGE, READY_SCRIPT } from './hiddenPageTypes';
+import { readyScript } from './hiddenPageTypes';
 
 // The web view itself is replaced by a recorder of its props, so that these tests drive the events
 // that Android's web view reports and check what the adapter makes of them.
@@ -63,6 +63,15 @@ function setup(afterLoad?: string) {
   return { events, ref, view, web };
 }
 
+/** Runs the after-load script the web view holds now, as the page would: answers what it posts first. */
+function readyPosted(): string {
+  const posted: string[] = [];
+  const page = { ReactNativeWebView: { postMessage: (data: string) => posted.push(data) } };
+  new Function('window', String(mockWebView.props.injectedJavaScript))(page);
+  if (posted[0] === undefined) throw new Error('The after-load script posted nothing');
+  return posted[0];
+}
+
 beforeEach(() => {
   Object.assign(mockWebView, { props: {}, mounts: 0, injected: [], reloads: 0 });
 });
@@ -101,23 +110,54 @@ describe('HiddenPage', () => {
 
   it('runs the ready handshake, then the caller’s script, after every load', () => {
     setup('window.__x = 1;');
-    expect(mockWebView.props.injectedJavaScript).toBe(`${READY_SCRIPT}\nwindow.__x = 1;`);
+    expect(mockWebView.props.injectedJavaScript).toBe(`${readyScript(1)}\nwindow.__x = 1;`);
   });
 
   it('reports ready once per load, and only for the handshake from the storefront', () => {
     const { events, web } = setup();
     web.start();
-    web.post(READY_MESSAGE, 'https://evil.example');
+    web.post(readyPosted(), 'https://evil.example');
     expect(events.onReady).not.toHaveBeenCalled();
-    web.post(READY_MESSAGE, `${STOREFRONT}/robots.txt`);
-    web.post(READY_MESSAGE);
+    web.post(readyPosted(), `${STOREFRONT}/robots.txt`);
+    web.post(readyPosted());
     expect(events.onReady).toHaveBeenCalledTimes(1);
     expect(events.onMessage).not.toHaveBeenCalled();
 
     web.start();
-    web.post(READY_MESSAGE);
+    web.post(readyPosted());
     expect(events.onLoadStart).toHaveBeenCalledTimes(2);
     expect(events.onReady).toHaveBeenCalledTimes(2);
+  });
+
+  it('counts a ready message only for the load that posted it, not a late one from the page before', () => {
+    const { events, ref, web } = setup();
+    web.start();
+    const first = readyPosted();
+    web.post(first);
+    expect(events.onReady).toHaveBeenCalledTimes(1);
+
+    act(() => ref.current?.reload());
+    expect(mockWebView.reloads).toBe(1);
+    web.start();
+    const second = readyPosted();
+    // The previous page's message arrives after the reload started: the new load is not ready yet.
+    web.post(first);
+    expect(events.onReady).toHaveBeenCalledTimes(1);
+    expect(events.onMessage).not.toHaveBeenCalled();
+    web.post(second);
+    expect(events.onReady).toHaveBeenCalledTimes(2);
+  });
+
+  it('ignores the ready message of a load that a reload cut short', () => {
+    const { events, ref, web } = setup();
+    web.start();
+    const cutShort = readyPosted();
+    act(() => ref.current?.reload());
+    web.start();
+    web.post(cutShort);
+    expect(events.onReady).not.toHaveBeenCalled();
+    web.post(readyPosted());
+    expect(events.onReady).toHaveBeenCalledTimes(1);
   });
 
   it('never counts a failed load as loaded, also when a handshake follows the failure', () => {
@@ -125,7 +165,7 @@ describe('HiddenPage', () => {
     web.start();
     const event = web.error();
     expect(event.preventDefault).toHaveBeenCalled();
-    web.post(READY_MESSAGE);
+    web.post(readyPosted());
     expect(events.onFailed).toHaveBeenCalledTimes(1);
     expect(events.onReady).not.toHaveBeenCalled();
   });
@@ -134,7 +174,7 @@ describe('HiddenPage', () => {
     const { events, web } = setup();
     web.start();
     web.httpError();
-    web.post(READY_MESSAGE);
+    web.post(readyPosted());
     expect(events.onFailed).toHaveBeenCalledTimes(1);
     expect(events.onReady).not.toHaveBeenCalled();
   });
@@ -149,20 +189,20 @@ describe('HiddenPage', () => {
     const { events, web } = setup();
     expect(mockWebView.mounts).toBe(1);
     web.start();
-    web.post(READY_MESSAGE);
+    web.post(readyPosted());
     web.gone();
     expect(events.onFailed).toHaveBeenCalledTimes(1);
     expect(mockWebView.mounts).toBe(2);
 
     web.start();
-    web.post(READY_MESSAGE);
+    web.post(readyPosted());
     expect(events.onReady).toHaveBeenCalledTimes(2);
   });
 
   it('injects into and reloads the web view on request', () => {
     const { ref } = setup();
     ref.current?.inject('1;');
-    ref.current?.reload();
+    act(() => ref.current?.reload());
     expect(mockWebView.injected).toEqual(['1;']);
     expect(mockWebView.reloads).toBe(1);
   });

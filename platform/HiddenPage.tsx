@@ -11,8 +11,9 @@ import type {
 import { isStorefront } from '../navigation/linkPolicy';
 import {
   HIDDEN_PAGE_URL,
-  READY_MESSAGE,
-  READY_SCRIPT,
+  READY_PREFIX,
+  readyMessage,
+  readyScript,
   type HiddenPageHandle,
   type HiddenPageProps,
   type LoadState,
@@ -37,19 +38,40 @@ export const HiddenPage = forwardRef<HiddenPageHandle, HiddenPageProps>(function
   const state = useRef<LoadState>('loading');
   // A new key remounts the web view after its render process went away.
   const [generation, setGeneration] = useState(0);
+  // The load the after-load script names in its ready message: a new one for every load the
+  // adapter starts (a reload, a remount), so that only that load's page can report it ready.
+  const [load, setLoad] = useState(1);
+  const currentLoad = useRef(1);
+  const reloadAsked = useRef(false);
 
   useLayoutEffect(() => {
     latest.current = props;
   });
 
+  const nextLoad = useCallback(() => {
+    currentLoad.current += 1;
+    setLoad(currentLoad.current);
+  }, []);
+
   useImperativeHandle(
     ref,
     () => ({
       inject: (script: string) => view.current?.injectJavaScript(script),
-      reload: () => view.current?.reload(),
+      reload: () => {
+        reloadAsked.current = true;
+        nextLoad();
+      },
     }),
-    [],
+    [nextLoad],
   );
+
+  // The reload goes out once the web view holds the script for the new load, so that the new page
+  // posts the new load's ready message.
+  useLayoutEffect(() => {
+    if (!reloadAsked.current) return;
+    reloadAsked.current = false;
+    view.current?.reload();
+  }, [load]);
 
   const fail = useCallback(() => {
     state.current = 'failed';
@@ -75,14 +97,17 @@ export const HiddenPage = forwardRef<HiddenPageHandle, HiddenPageProps>(function
   const onRenderProcessGone = useCallback(() => {
     fail();
     state.current = 'loading';
+    // The new web view loads for itself: no reload to send.
+    reloadAsked.current = false;
+    nextLoad();
     setGeneration((current) => current + 1);
-  }, [fail]);
+  }, [fail, nextLoad]);
 
   const onMessage = useCallback((event: WebViewMessageEvent) => {
     const { data, url } = event.nativeEvent;
-    if (data === READY_MESSAGE) {
-      // Counts once per load, and never after the load was reported failed.
-      if (state.current === 'loading' && isStorefront(url)) {
+    if (data.startsWith(READY_PREFIX)) {
+      // Counts once per load, only for the current load, and never after it was reported failed.
+      if (data === readyMessage(currentLoad.current) && state.current === 'loading' && isStorefront(url)) {
         state.current = 'ready';
         latest.current.onReady?.();
       }
@@ -91,7 +116,8 @@ export const HiddenPage = forwardRef<HiddenPageHandle, HiddenPageProps>(function
     latest.current.onMessage(data, url);
   }, []);
 
-  const afterLoad = props.afterLoad === undefined ? READY_SCRIPT : `${READY_SCRIPT}\n${props.afterLoad}`;
+  const ready = readyScript(load);
+  const afterLoad = props.afterLoad === undefined ? ready : `${ready}\n${props.afterLoad}`;
 
   return (
     <View

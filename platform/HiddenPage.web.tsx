@@ -4,8 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { isStorefront } from '../navigation/linkPolicy';
 import {
   HIDDEN_PAGE_URL,
-  READY_MESSAGE,
-  READY_SCRIPT,
+  READY_PREFIX,
+  readyMessage,
+  readyScript,
   type HiddenPageHandle,
   type HiddenPageProps,
   type LoadState,
@@ -63,6 +64,9 @@ export const HiddenPage = forwardRef<HiddenPageHandle, HiddenPageProps>(function
   const frame = useRef<HTMLIFrameElement>(null);
   const latest = useRef(props);
   const state = useRef<LoadState>('loading');
+  // The load the ready message must name: a late message from the frame's previous document
+  // carries an older one.
+  const currentLoad = useRef(1);
 
   useLayoutEffect(() => {
     latest.current = props;
@@ -79,6 +83,7 @@ export const HiddenPage = forwardRef<HiddenPageHandle, HiddenPageProps>(function
       inject: (script: string) => runIn(frame.current, script),
       reload: () => {
         if (frame.current === null) return;
+        currentLoad.current += 1;
         startLoad();
         // Setting src navigates again even when it is unchanged, also in a frame showing an error.
         frame.current.src = HIDDEN_PAGE_URL;
@@ -91,8 +96,8 @@ export const HiddenPage = forwardRef<HiddenPageHandle, HiddenPageProps>(function
     const onWindowMessage = (event: MessageEvent) => {
       const current = frame.current;
       if (current === null || event.source !== current.contentWindow || typeof event.data !== 'string') return;
-      if (event.data === READY_MESSAGE) {
-        if (state.current === 'loading' && isStorefront(event.origin)) {
+      if (event.data.startsWith(READY_PREFIX)) {
+        if (event.data === readyMessage(currentLoad.current) && state.current === 'loading' && isStorefront(event.origin)) {
           state.current = 'ready';
           latest.current.onReady?.();
         }
@@ -118,7 +123,7 @@ export const HiddenPage = forwardRef<HiddenPageHandle, HiddenPageProps>(function
       return;
     }
     runIn(current, SHIM);
-    runIn(current, READY_SCRIPT);
+    runIn(current, readyScript(currentLoad.current));
     const { afterLoad } = latest.current;
     if (afterLoad !== undefined) runIn(current, afterLoad);
   }, []);

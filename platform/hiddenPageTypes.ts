@@ -9,13 +9,23 @@ export const HIDDEN_PAGE_URL = HOME + 'robots.txt';
 /**
  * Posted by the page itself after each finished load. A load counts as ended only when this
  * arrives from the storefront's origin: the web view also reports "load end" for a failed load.
+ * It names the load it belongs to, so that a late one from the page before a reload cannot mark
+ * the new load ready and swallow the requests sent into it.
  */
-export const READY_MESSAGE = '{"kind":"hidden-page-ready"}';
+export function readyMessage(load: number): string {
+  return JSON.stringify({ kind: 'hidden-page-ready', load });
+}
 
-export const READY_SCRIPT = `(function () {
-  try { window.ReactNativeWebView.postMessage(${JSON.stringify(READY_MESSAGE)}); } catch (error) {}
+/** Every ready message begins so, whichever load posted it. */
+export const READY_PREFIX = '{"kind":"hidden-page-ready",';
+
+/** The handshake script for one load; the message is written in as a JSON literal. */
+export function readyScript(load: number): string {
+  return `(function () {
+  try { window.ReactNativeWebView.postMessage(${JSON.stringify(readyMessage(load))}); } catch (error) {}
 })();
 true;`;
+}
 
 export interface HiddenPageProps {
   /** Script run in the page after every finished load, after the ready handshake. */
