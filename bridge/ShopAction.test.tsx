@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 
-import { fakeHiddenPage } from '../test/fakeHiddenPage';
+import { fakeHiddenPage, type FakePage } from '../test/fakeHiddenPage';
 import { ShopAction } from './ShopAction';
 import { shopActionScript } from './shopActionScript';
 import type { ShopActionRequest } from './types';
@@ -8,6 +8,11 @@ import type { ShopActionRequest } from './types';
 jest.mock('../platform/HiddenPage', () => jest.requireActual('../test/fakeHiddenPage').fakeHiddenPageModule);
 
 const ADD: ShopActionRequest = { kind: 'add', slug: 'red-oxide-primer' };
+
+/** Every script the runner gave its page: as the after-load script or injected. */
+function handedOver(page: FakePage): string[] {
+  return [...(page.props.afterLoad === undefined ? [] : [page.props.afterLoad]), ...page.scripts];
+}
 
 function setup(action: ShopActionRequest = ADD) {
   const done = jest.fn();
@@ -28,10 +33,43 @@ describe('ShopAction', () => {
   it.each<[string, ShopActionRequest]>([
     ['an addition', ADD],
     ['a log-out', { kind: 'logout' }],
-  ])('runs the script for %s after every load of its own page', (_case, action) => {
+  ])('runs the script for %s once its own page is ready, and only once', (_case, action) => {
     const { page } = setup(action);
-    expect(page.props.afterLoad).toBe(shopActionScript(action));
-    expect(page.scripts).toEqual([]);
+    expect(handedOver(page)).toEqual([]);
+    page.finishLoad();
+    expect(handedOver(page)).toEqual([shopActionScript(action)]);
+    page.startLoad();
+    page.finishLoad();
+    expect(handedOver(page)).toEqual([shopActionScript(action)]);
+  });
+
+  it('never hands its action to a page whose load failed, and ignores what that page posts', () => {
+    const { page, done } = setup();
+    page.failLoad();
+    expect(done).toHaveBeenCalledWith('Connection unavailable. Please retry.');
+    page.finishLoad();
+    expect(handedOver(page)).toEqual([]);
+    page.post('{"ok":true}');
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands nothing over after the time-out has been reported', () => {
+    const { page, done } = setup();
+    act(() => jest.advanceTimersByTime(30000));
+    page.finishLoad();
+    expect(handedOver(page)).toEqual([]);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  // The action may already have reached the service, so the failure reported must not invite a
+  // plain retry: the time-out's text asks the dealer to check the cart first.
+  it('leaves a load failure after its action started to the time-out', () => {
+    const { page, done } = setup();
+    page.finishLoad();
+    page.failLoad();
+    expect(done).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(30000));
+    expect(done).toHaveBeenCalledWith('The request timed out. Check your cart before retrying.');
   });
 
   it.each([

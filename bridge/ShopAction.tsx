@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 
 import { HOME_ORIGIN } from '../settings/config';
-import { HiddenPage } from '../platform/HiddenPage';
+import { HiddenPage, type HiddenPageHandle } from '../platform/HiddenPage';
 import { shopActionScript } from './shopActionScript';
 import type { ShopActionRequest } from './types';
 
@@ -43,9 +43,15 @@ function outcomeOf(data: string): string | undefined {
 /**
  * Carries out one add-to-cart or log-out in a fresh hidden storefront page and reports once:
  * whichever comes first of the page's outcome, a failed load and the time-out. Draws nothing.
+ *
+ * The action goes into the page only once the page is ready, and never after a report: a page
+ * whose load failed (an error document can still run scripts) must not change the cart after the
+ * dealer was told to retry.
  */
 export function ShopAction({ action, done }: ShopActionProps) {
+  const page = useRef<HiddenPageHandle>(null);
   const reported = useRef(false);
+  const started = useRef(false);
   const latestDone = useRef(done);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -70,7 +76,19 @@ export function ShopAction({ action, done }: ShopActionProps) {
     };
   }, [report]);
 
-  const onFailed = useCallback(() => report(TEXT.loadFailed), [report]);
+  const script = useMemo(() => shopActionScript(action), [action]);
+
+  const onReady = useCallback(() => {
+    if (reported.current || started.current) return;
+    started.current = true;
+    page.current?.inject(script);
+  }, [script]);
+
+  // Once the action is in the page it may reach the service whatever becomes of the page, so a
+  // failure then is left to the time-out, whose text asks the dealer to check the cart.
+  const onFailed = useCallback(() => {
+    if (!started.current) report(TEXT.loadFailed);
+  }, [report]);
 
   const onMessage = useCallback(
     (data: string, senderUrl: string) => {
@@ -80,7 +98,5 @@ export function ShopAction({ action, done }: ShopActionProps) {
     [report],
   );
 
-  const script = useMemo(() => shopActionScript(action), [action]);
-
-  return <HiddenPage afterLoad={script} onFailed={onFailed} onMessage={onMessage} />;
+  return <HiddenPage ref={page} onReady={onReady} onFailed={onFailed} onMessage={onMessage} />;
 }

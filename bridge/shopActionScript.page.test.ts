@@ -155,6 +155,16 @@ describe('the shop action script', () => {
     assert.notEqual(outcome.error, '');
   });
 
+  // encodeURIComponent throws for a lone surrogate: that must fail the action, not the script.
+  it('reports a slug that cannot be encoded as a failure, without a call', async () => {
+    const routed = await routeAddition({ items: [{ casePack: 1 }] }, { items: [] });
+    const outcome = await runAction({ kind: 'add', slug: 'tea\uD800' });
+    assert.equal(outcome.ok, undefined);
+    assert.equal(typeof outcome.error, 'string');
+    assert.notEqual(outcome.error, '');
+    assert.deepEqual([routed.priceUrls.length, routed.cartReads, routed.additions.length], [0, 0, 0]);
+  });
+
   it('carries a slug with quotes, "</script>" and line separators as data', async () => {
     const slug = 'x"y\'z</script><script>window.__hacked=1</script>\u2028\u2029&slugs=other';
     const routed = await routeAddition({ items: [{ casePack: 1 }] }, { items: [] });

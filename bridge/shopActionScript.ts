@@ -2,9 +2,9 @@ import { HOME_ORIGIN } from '../settings/config';
 import { scriptLiteral } from './scriptLiteral';
 import type { ShopActionRequest } from './types';
 
-// The page script of one shop action. The web view runs it after every finished load, so a
-// page-global flag keeps a second run in the same page from repeating the action. Calls go one
-// after another: the price (for the case pack and minimum), the cart, then the addition.
+// The page script of one shop action, injected once its page is ready. A page-global flag keeps a
+// second run in the same page from repeating the action. Calls go one after another: the price
+// (for the case pack and minimum), the cart, then the addition.
 
 const BODY = `
   if (window.location.origin !== origin || window.__shopActionStarted) return;
@@ -36,7 +36,12 @@ const BODY = `
   }
   function add(slug) {
     var price;
-    return call('/api/dealer/prices?slugs=' + encodeURIComponent(slug), { method: 'GET' })
+    // Encoded inside the chain: a slug that cannot be encoded fails the action with a message
+    // instead of throwing before anything is posted.
+    return Promise.resolve()
+      .then(function () {
+        return call('/api/dealer/prices?slugs=' + encodeURIComponent(slug), { method: 'GET' });
+      })
       .then(function (reply) {
         price = itemsOf(reply)[0];
         if (price === null || typeof price !== 'object') throw new Error('This item is not currently orderable.');
