@@ -81,6 +81,12 @@ describe('fetchCategories', () => {
     await expect(result).resolves.toEqual([{ slug: 'paint', name: 'Paint' }]);
   });
 
+  it('drops a category whose slug cannot be percent-encoded', async () => {
+    const result = fetchCategories();
+    fake.last('categories').reply({ items: [{ slug: 'oil\uD800', name: 'Broken' }, { slug: 'paint', name: 'Paint' }] });
+    await expect(result).resolves.toEqual([{ slug: 'paint', name: 'Paint' }]);
+  });
+
   it.each`
     case                       | answer
     ${'a reply without items'} | ${(call: FetchCall) => call.reply({})}
@@ -137,6 +143,21 @@ describe('startListLoad', () => {
     fake.last('products').reply({ items: [item('a'), null, { name: 'no slug' }, item('a'), item('b')] });
     await flush();
     expect((done.mock.calls[0][0] as ListPage).items.map((entry) => entry.slug)).toEqual(['a', 'b']);
+  });
+
+  // Such a slug cannot be percent-encoded: the card's link, its price and its addition would all fail.
+  it.each`
+    case                          | slug
+    ${'a lone high surrogate'}    | ${'tea-\uD83C'}
+    ${'a lone low surrogate'}     | ${'\uDF75-tea'}
+    ${'a pair in reverse order'}  | ${'tea-\uDF75\uD83C'}
+    ${'a high surrogate at the end after a pair'} | ${'tea-\uD83C\uDF75\uD83C'}
+  `('drops an entry whose slug has $case, and keeps a slug with a whole pair', async ({ slug }) => {
+    const done = jest.fn();
+    startListLoad(all, done);
+    fake.last('products').reply({ items: [item(slug), item('tea-\uD83C\uDF75'), item('a')] });
+    await flush();
+    expect((done.mock.calls[0][0] as ListPage).items.map((entry) => entry.slug)).toEqual(['tea-\uD83C\uDF75', 'a']);
   });
 
   it.each`

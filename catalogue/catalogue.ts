@@ -74,13 +74,31 @@ const LIST_MEMBER: Record<CatalogueMode, string> = {
   new: 'newlyAdded',
 };
 
-// The slug is the list key and the price key, so an entry without one cannot be shown, and a
-// repeated one would give two cards the same key.
+/**
+ * Whether the text is well-formed UTF-16: every surrogate stands in a high-low pair. Anything else
+ * makes percent-encoding throw, and a slug goes into the product link, the price batch and the
+ * addition.
+ */
+function isWellFormed(text: string): boolean {
+  for (let index = 0; index < text.length; index += 1) {
+    const unit = text.charCodeAt(index);
+    if (unit < 0xd800 || unit > 0xdfff) continue;
+    const next = text.charCodeAt(index + 1);
+    if (unit > 0xdbff || !(next >= 0xdc00 && next <= 0xdfff)) return false;
+    index += 1;
+  }
+  return true;
+}
+
+const usableSlug = (slug: unknown): slug is string => typeof slug === 'string' && slug !== '' && isWellFormed(slug);
+
+// The slug is the list key and the price key, so an entry without a usable one cannot be shown,
+// and a repeated one would give two cards the same key.
 function readItems(entries: readonly unknown[], listed: ReadonlySet<string>): CatalogueItem[] {
   const seen = new Set(listed);
   const items: CatalogueItem[] = [];
   for (const entry of entries) {
-    if (!isRecord(entry) || typeof entry.slug !== 'string' || entry.slug === '') continue;
+    if (!isRecord(entry) || !usableSlug(entry.slug)) continue;
     if (seen.has(entry.slug)) continue;
     seen.add(entry.slug);
     items.push(entry as unknown as CatalogueItem);
@@ -105,7 +123,8 @@ export async function fetchCategories(): Promise<CatalogueCategory[]> {
     const items = isRecord(body) ? body.items : undefined;
     if (!Array.isArray(items)) return [];
     return items.filter(
-      (entry): entry is CatalogueCategory => isRecord(entry) && typeof entry.slug === 'string',
+      // A slug that cannot be encoded would fail every list load of its category.
+      (entry): entry is CatalogueCategory => isRecord(entry) && typeof entry.slug === 'string' && isWellFormed(entry.slug),
     );
   } catch {
     return [];
