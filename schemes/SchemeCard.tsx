@@ -35,7 +35,9 @@ export const SchemeCard = memo(function SchemeCard({ scheme, entry, schemeError,
         style={({ pressed }) => pressed && styles.pressed}>
         <Banner scheme={scheme} enrolled={entry !== undefined} />
       </Pressable>
-      <Text style={ui.heading}>{scheme.name}</Text>
+      <Text style={ui.heading} accessibilityRole="header">
+        {scheme.name}
+      </Text>
       {entry !== undefined ? (
         <>
           <View style={styles.figure}>
