@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import type { DealerSnapshot } from '../bridge/types';
+import { shortTargets } from '../test/touchTarget';
 import { money } from '../ui/format';
 import { AccountScreens, type AccountScreensProps } from './AccountScreens';
 import { serviceLink } from './accountLinks';
@@ -114,4 +115,14 @@ it.each([
   ['Orders', 'dashboard.html#orders'],
 ])('the service link of %s is %s', (title, link) => {
   expect(serviceLink(title)).toBe(link);
+});
+
+describe('touch targets', () => {
+  it.each([
+    ['signed in', DEALER],
+    ['signed out', null],
+  ])('gives every button at least 44 × 44 points %s', (_case, data) => {
+    show({ data });
+    expect(shortTargets(screen.getAllByRole('button'), (element) => String(element.props.accessibilityLabel))).toEqual([]);
+  });
 });

@@ -4,6 +4,7 @@ import type { DealerSnapshot } from '../bridge/types';
 import { ApiError } from '../bridge/ApiError';
 import { fakeApi } from '../test/fakeApi';
 import { fakePhotoPicker } from '../test/fakePhotoPicker';
+import { shortTargets } from '../test/touchTarget';
 import { date, money } from '../ui/format';
 import { ProfileScreen, type ProfileScreenProps } from './ProfileScreen';
 
@@ -159,5 +160,12 @@ describe('changing the photo', () => {
     expect(props.refresh).not.toHaveBeenCalled();
     await press('Change profile photo');
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('touch targets', () => {
+  it('gives every button at least 44 × 44 points', () => {
+    show();
+    expect(shortTargets(screen.getAllByRole('button'), (element) => String(element.props.accessibilityLabel))).toEqual([]);
   });
 });

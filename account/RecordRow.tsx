@@ -22,12 +22,13 @@ export const RecordRow = memo(function RecordRow({ row, enabled, onPress }: Reco
       aria-disabled={!enabled}
       disabled={!enabled}
       onPress={() => onPress(row)}
-      style={({ pressed }) => [ui.panel, enabled && pressed ? styles.pressed : null]}>
+      style={({ pressed }) => [ui.panel, styles.target, enabled && pressed ? styles.pressed : null]}>
       <Fields value={row} />
     </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
+  target: { minHeight: 44, minWidth: 44 },
   pressed: { opacity: 0.7 },
 });

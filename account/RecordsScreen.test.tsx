@@ -6,6 +6,7 @@ import { fakeApi } from '../test/fakeApi';
 import { fakeFiles } from '../test/fakeFiles';
 import { fakeShareSheet } from '../test/fakeShareSheet';
 import { fakeWhatsAppOtp } from '../test/fakeWhatsAppOtp';
+import { TOUCH_MINIMUM, shortTargets, touchArea } from '../test/touchTarget';
 import { money } from '../ui/format';
 import { RecordsScreen } from './RecordsScreen';
 
@@ -366,5 +367,16 @@ describe('signed out', () => {
     expect(screen.queryByRole('button', { name: 'INV-45 · View details' })).toBeNull();
     expect(screen.queryByText('No records available.')).toBeNull();
     expect(backTaken()).toBe(false);
+  });
+});
+
+describe('touch targets', () => {
+  it('gives every button and row of a statements list 44 × 44 points, and every field 44 of height', async () => {
+    show('statements');
+    await answer({ items: [{ id: 1, reference: 'R1' }], pagination: { pageCount: 2 } });
+    const name = (element: { props: { accessibilityLabel?: unknown } }) => String(element.props.accessibilityLabel);
+    expect(shortTargets(screen.getAllByRole('button'), name)).toEqual([]);
+    const fields = ['Statement start date', 'Statement end date', 'Search records'];
+    expect(fields.filter((label) => touchArea(screen.getByLabelText(label)).height < TOUCH_MINIMUM)).toEqual([]);
   });
 });
