@@ -23,7 +23,7 @@ export function AccountSummaryPanels({ overview }: AccountSummaryPanelsProps) {
   return (
     <>
       {/* The brand ground is dark in both themes, so its text keeps the light palette's colours. */}
-      <View style={[ui.panel, styles.hero, { backgroundColor: colors.hero, borderColor: colors.hero }]}>
+      <View style={[ui.panel, styles.hero, { backgroundColor: colors.hero }]}>
         <Text style={[ui.heading, hero.strong]}>{textOr(account.businessName, '')}</Text>
         <Text style={[ui.small, hero.soft]}>{`${textOr(account.dealerCode, '')} · ${status}`}</Text>
         <Text style={[ui.small, hero.soft, styles.gap]}>Outstanding balance</Text>
