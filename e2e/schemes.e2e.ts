@@ -124,10 +124,11 @@ describe('schemes in the browser preview', () => {
     await signIn.getByRole('heading', { name: 'Dealer sign in' }).first().waitFor();
     await signInOnScreen(stage, signIn);
     await signIn.waitFor({ state: 'detached' });
-    await signedInHeader(page);
-
+    // A sign-in inside a flow leads to the Accounts tab; back on Schemes, the header is the one
+    // place that names the account.
     await tab(page, 'Schemes').click();
     await page.getByRole('heading', { name: 'Scheme Tracker' }).waitFor();
+    await signedInHeader(page);
     // The seeded dealer is enrolled in three of today's schemes; "Home Care Champions" is pending.
     await page.getByText('✓ Enrolled').first().waitFor();
     await page.getByText('72.5%').waitFor();
