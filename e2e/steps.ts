@@ -34,7 +34,8 @@ export async function signInOnScreen(stage: Stage, scope: Locator, mobile: strin
 /** Waits until the header shows the signed-in dealer. */
 export async function signedInHeader(page: Page, name: string = DEALER.name): Promise<void> {
   await page.getByText(name, { exact: true }).first().waitFor();
-  await page.getByText('DEALER ACCOUNT', { exact: true }).waitFor();
+  // The Accounts tab under the header may carry the same eyebrow.
+  await page.getByText('DEALER ACCOUNT', { exact: true }).first().waitFor();
 }
 
 /** Signs in from the header's cart button, the way a signed-out dealer starts, and waits for the header. */
