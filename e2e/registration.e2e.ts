@@ -8,26 +8,11 @@ import { startStage, type Stage } from './harness';
 import { DEALER, flowWindow, signedInHeader, signInOnScreen, tab } from './steps';
 
 const APPLY = /^New to Varnello Agency\?/;
-const UNREACHABLE = 'the Accounts tab offers no "New to Varnello Agency?" yet';
 
 let stage: Stage;
-// The Accounts tab's invitation to apply is how a shop owner reaches the wizard; a build whose
-// Accounts tab does not offer it yet cannot run these journeys, and says so instead of failing.
-let reachable = false;
 
 before(async () => {
   stage = await startStage();
-  const { context, page } = await stage.openApp();
-  try {
-    await page.getByText('Shop products').waitFor();
-    await tab(page, 'Accounts').click();
-    await page.getByRole('button', { name: APPLY }).waitFor({ timeout: 8000 });
-    reachable = true;
-  } catch {
-    reachable = false;
-  } finally {
-    await context.close();
-  }
 });
 
 after(async () => {
@@ -109,8 +94,7 @@ async function keep(flow: Locator, step: number, label: string, expected: string
 
 describe('dealer registration in the browser preview', () => {
   for (const colorScheme of ['light', 'dark'] as const) {
-    it(`takes a new number through all twelve steps with the GSTIN and PIN code looked up, and hands the application to WhatsApp (${colorScheme})`, async (t) => {
-      if (!reachable) return t.skip(UNREACHABLE);
+    it(`takes a new number through all twelve steps with the GSTIN and PIN code looked up, and hands the application to WhatsApp (${colorScheme})`, async () => {
       const mobile = colorScheme === 'light' ? '9123400001' : '9123400002';
       const { context, page } = await stage.openApp({ colorScheme, beforeLoad: recordNewTabs });
       const flow = await openRegistration(page);
@@ -167,8 +151,7 @@ describe('dealer registration in the browser preview', () => {
     });
   }
 
-  it('offers "Enter address details manually" when the PIN-code lookup fails, and prepares with the typed address', async (t) => {
-    if (!reachable) return t.skip(UNREACHABLE);
+  it('offers "Enter address details manually" when the PIN-code lookup fails, and prepares with the typed address', async () => {
     const mobile = '9123400003';
     // A narrow phone, where the review's long lines have to wrap.
     const { context, page } = await stage.openApp({ viewport: { width: 320, height: 640 }, beforeLoad: recordNewTabs });
@@ -209,8 +192,7 @@ describe('dealer registration in the browser preview', () => {
     await context.close();
   });
 
-  it('offers an active dealer "Sign in" and signs them in', async (t) => {
-    if (!reachable) return t.skip(UNREACHABLE);
+  it('offers an active dealer "Sign in" and signs them in', async () => {
     const { context, page } = await stage.openApp();
     const flow = await openRegistration(page);
     await verifyNumber(flow, DEALER.mobile);
@@ -227,8 +209,7 @@ describe('dealer registration in the browser preview', () => {
     await context.close();
   });
 
-  it('offers an inactive number "Contact administration", which opens the business chat', async (t) => {
-    if (!reachable) return t.skip(UNREACHABLE);
+  it('offers an inactive number "Contact administration", which opens the business chat', async () => {
     const { context, page } = await stage.openApp({ colorScheme: 'dark', reducedMotion: 'reduce', beforeLoad: recordNewTabs });
     const flow = await openRegistration(page);
     await verifyNumber(flow, INACTIVE_MOBILE);
