@@ -26,7 +26,6 @@ export function StatementPeriodPanel({ start, end, busy, setStart, setEnd, apply
         onChangeText={setStart}
         accessibilityLabel="Statement start date"
         placeholder="YYYY-MM-DD"
-        keyboardType="numbers-and-punctuation"
         autoCapitalize="none"
         autoCorrect={false}
       />
@@ -36,7 +35,6 @@ export function StatementPeriodPanel({ start, end, busy, setStart, setEnd, apply
         onChangeText={setEnd}
         accessibilityLabel="Statement end date"
         placeholder="YYYY-MM-DD"
-        keyboardType="numbers-and-punctuation"
         autoCapitalize="none"
         autoCorrect={false}
       />
