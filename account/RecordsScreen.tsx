@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useApi } from '../bridge/ApiProvider';
@@ -171,10 +171,15 @@ export function RecordsScreen({ section }: RecordsScreenProps) {
   };
 
   const rowPress = rowPressOf(section);
-  const press = (row: Row) => {
-    if (rowPress === 'detail') void openDetail(row);
-    else if (rowPress === 'share') void download(documentPath(row.id));
-  };
+  const latestPress = useRef<(row: Row) => void>(() => undefined);
+  useLayoutEffect(() => {
+    latestPress.current = (row: Row) => {
+      if (rowPress === 'detail') void openDetail(row);
+      else if (rowPress === 'share') void download(documentPath(row.id));
+    };
+  });
+  // One function for the view's life, so that a redraw of the screen redraws no row.
+  const press = useCallback((row: Row) => latestPress.current(row), []);
 
   if (signInShown) return <LoginScreen complete={signedIn} />;
 
