@@ -337,7 +337,7 @@ describe('the dealer account in the browser preview', () => {
 
   for (const [look, options, scale] of [
     ['dark', { colorScheme: 'dark' as const }, 1],
-    ['large-text', {}, 1.6],
+    ['large-text', { viewport: { width: 360, height: 780 } }, 1.6],
   ] as const) {
     it(`draws the overview and a records list with ${look}`, async () => {
       const { context, page } = await openSignedIn(options);
@@ -351,6 +351,8 @@ describe('the dealer account in the browser preview', () => {
       await page.waitForTimeout(500);
       if (scale !== 1) await scaleText(page, scale);
       await stage.screenshot(page, `account-records-${look}`);
+      await flow.getByRole('button', { name: 'Next' }).scrollIntoViewIfNeeded();
+      await stage.screenshot(page, `account-records-paging-${look}`);
       await context.close();
     });
   }
