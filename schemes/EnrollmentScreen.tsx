@@ -173,7 +173,6 @@ export function EnrollmentScreen({ scheme, changed }: EnrollmentScreenProps) {
                   value={accepted}
                   onValueChange={setAccepted}
                   trackColor={{ false: colors.line, true: colors.green }}
-                  thumbColor={colors.paper}
                 />
               </View>
               <Button
