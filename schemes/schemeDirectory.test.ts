@@ -24,7 +24,7 @@ describe('startDirectoryLoad', () => {
     expect(call.url).toBe('https://schemes.varnello.example/api/public-schemes');
     expect(directoryUrl()).toBe(call.url);
     expect(call.init?.headers).toEqual({ Accept: 'application/json' });
-    expect(call.init?.credentials).toBeUndefined();
+    expect(call.init?.credentials).toBe('omit');
     call.reply({ schemes: [{ id: 1 }], today: '2024-05-10' });
     await flush();
     expect(done).toHaveBeenCalledTimes(1);

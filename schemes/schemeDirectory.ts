@@ -14,7 +14,9 @@ class DirectoryFailure extends Error {}
 
 /** The reply's scheme list as sent; fails on transport, a non-2xx status, a body that is not JSON or has no list, or cancellation. */
 export async function fetchSchemes(signal: AbortSignal): Promise<unknown[]> {
-  const response = await fetch(directoryUrl(), { headers: { Accept: 'application/json' }, signal });
+  // No cookies either way: a development directory shares its host with the storefront (ports do
+  // not part cookies), and the storefront session must not travel with a public read.
+  const response = await fetch(directoryUrl(), { headers: { Accept: 'application/json' }, credentials: 'omit', signal });
   if (!response.ok) throw new DirectoryFailure(`status ${response.status}`);
   const body: unknown = await response.json();
   if (signal.aborted) throw new DirectoryFailure('cancelled');
