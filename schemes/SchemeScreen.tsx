@@ -156,10 +156,11 @@ export function SchemeScreen({ data, refresh, busy, open }: SchemeScreenProps) {
         />
       ) : null}
       {failed ? <Notice title="Schemes unavailable" detail="Please try again." action="Retry" onPress={reloadDirectory} /> : null}
-      {shown.map((scheme, index) => (
+      {shown.map((scheme) => (
         <SchemeCard
-          // Ids are the directory's; the position keeps two entries with one id apart.
-          key={`${typeof scheme.id}:${String(scheme.id)}:${index}`}
+          // Ids are the directory's; the place in the running list keeps two entries with one id
+          // apart, and stays the same under either filter, so a card keeps its state.
+          key={`${typeof scheme.id}:${String(scheme.id)}:${running.indexOf(scheme)}`}
           scheme={scheme}
           entry={enrolledEntry(scheme, data)}
           schemeError={schemeError}
