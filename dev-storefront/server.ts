@@ -6,7 +6,7 @@
 // body (413/415/400) → handler → reply (or a lost reply, when a fault says so).
 
 import { randomBytes } from 'node:crypto';
-import { createReadStream, promises as fs } from 'node:fs';
+import { promises as fs } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, resolve, sep } from 'node:path';
@@ -23,6 +23,7 @@ import { dealerRoutes } from './routes/dealer';
 import { grievanceRoutes, resetGrievances } from './routes/grievances';
 import { registrationRoutes, resetRegistrations } from './routes/registration';
 import { schemeDirectoryRoutes } from './routes/schemeDirectory';
+import { sendFile } from './static';
 import { PRODUCTS } from './seed/catalogue';
 import { DEMO_DEALERS, findDealerByMobile, resetDealers } from './seed/dealers';
 import { cartEntries, resetCarts, type CartEntry } from './store/carts';
@@ -348,18 +349,7 @@ async function serveStatic(root: string, segments: string[], req: IncomingMessag
     return;
   }
   const contentType = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-  const stat = await fs.stat(file);
-  res.writeHead(200, {
-    'Content-Type': contentType,
-    'Content-Length': String(stat.size),
-    'Cache-Control': 'no-cache',
-    'X-Content-Type-Options': 'nosniff',
-  });
-  if (req.method === 'HEAD') {
-    res.end();
-    return;
-  }
-  createReadStream(file).pipe(res);
+  await sendFile(file, contentType, req, res);
 }
 
 type Sender = (status: number, body: string | Buffer, contentType?: string, headers?: Record<string, string>) => void;

@@ -1,13 +1,15 @@
 // Benchmark: how long the browser preview takes to show its first product card.
 //
 //   node --import tsx scripts/bench-start.ts [--runs 7] [--mode both|app|plain] [--throttle 4]
+//                                            [--kbps 0 --latency 0]
 //
 // It builds the preview (reusing the build while the sources are unchanged), serves it from the
 // development storefront, and loads it in headless Chromium with the CPU slowed down (4× unless
 // told otherwise), each run in a fresh browser context: a first visit with an empty cache, then a
 // reload of the same page. For each it prints the median and the spread (least–most) of the time
 // to the first product card, the script time before it (all of it, and the part spent evaluating
-// scripts), and the long tasks before it.
+// scripts), and the long tasks before it. The files come over loopback, so transfer costs
+// nothing unless --kbps (download speed in kilobits per second) and --latency (ms) slow it down.
 //
 // The "plain" mode times a plain page built by the same bundler from the same libraries as the
 // app (every package that the app's web bundle imports, each evaluated) that draws one text. With
@@ -250,13 +252,28 @@ async function measure(browser: Browser, page: Page, load: () => Promise<unknown
   };
 }
 
-async function run(browser: Browser, url: string, selector: string, throttle: number): Promise<Record<Visit, Sample>> {
+interface Conditions {
+  throttle: number;
+  kbps: number;
+  latency: number;
+}
+
+async function run(browser: Browser, url: string, selector: string, conditions: Conditions): Promise<Record<Visit, Sample>> {
   const context = await browser.newContext({ viewport: { width: 411, height: 823 } });
   try {
     const page = await context.newPage();
     await page.addInitScript(probeScript(selector));
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: conditions.throttle });
+    if (conditions.kbps > 0 || conditions.latency > 0) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: conditions.latency,
+        downloadThroughput: conditions.kbps > 0 ? (conditions.kbps * 1000) / 8 : -1,
+        uploadThroughput: conditions.kbps > 0 ? (conditions.kbps * 1000) / 8 : -1,
+      });
+    }
     const first = await measure(browser, page, () => page.goto(url));
     // Let the first load settle (bridges, prices, pictures) before the reload.
     await page.waitForTimeout(1500);
@@ -283,10 +300,11 @@ function figure(values: number[]): string {
 async function main(): Promise<void> {
   const runs = Number(option('runs', '7'));
   const throttle = Number(option('throttle', '4'));
+  const conditions: Conditions = { throttle, kbps: Number(option('kbps', '0')), latency: Number(option('latency', '0')) };
   const chosen = option('mode', 'both');
   const modes: Mode[] = chosen === 'both' ? ['app', 'plain'] : [chosen as Mode];
-  if (!modes.every((mode) => mode === 'app' || mode === 'plain') || !(runs > 0) || !(throttle >= 1)) {
-    throw new Error('Usage: bench-start.ts [--runs N] [--mode both|app|plain] [--throttle RATE]');
+  if (!modes.every((mode) => mode === 'app' || mode === 'plain') || !(runs > 0) || !(throttle >= 1) || !(conditions.kbps >= 0) || !(conditions.latency >= 0)) {
+    throw new Error('Usage: bench-start.ts [--runs N] [--mode both|app|plain] [--throttle RATE] [--kbps N] [--latency MS]');
   }
   mkdirSync(WORK, { recursive: true });
 
@@ -310,10 +328,10 @@ async function main(): Promise<void> {
   };
   try {
     // One unmeasured load each warms the storefront's file reads and the browser's own start.
-    for (const mode of modes) await run(browser, targets[mode]!.url, targets[mode]!.selector, throttle);
+    for (const mode of modes) await run(browser, targets[mode]!.url, targets[mode]!.selector, conditions);
     for (let index = 0; index < runs; index += 1) {
       for (const mode of modes) {
-        const result = await run(browser, targets[mode]!.url, targets[mode]!.selector, throttle);
+        const result = await run(browser, targets[mode]!.url, targets[mode]!.selector, conditions);
         samples[mode]['first visit'].push(result['first visit']);
         samples[mode].reload.push(result.reload);
         process.stdout.write('.');
@@ -326,7 +344,9 @@ async function main(): Promise<void> {
 
   const lines = [
     '',
-    `Start to first content, ${runs} runs at ${throttle}× CPU throttle: median (least–most), ms`,
+    `Start to first content, ${runs} runs at ${throttle}× CPU throttle${
+      conditions.kbps > 0 || conditions.latency > 0 ? `, ${conditions.kbps || '∞'} kbit/s and ${conditions.latency} ms latency` : ''
+    }: median (least–most), ms`,
     `${'page'.padEnd(20)}${'first content'.padStart(18)}${'script before'.padStart(18)}${'evaluating'.padStart(18)}${'long tasks'.padStart(18)}${'long task ms'.padStart(18)}`,
   ];
   for (const mode of modes) {
