@@ -52,7 +52,7 @@ module.exports = defineConfig([
   },
   {
     // Development tools and test runners talk to a console on purpose.
-    files: ['dev-storefront/**', 'scripts/**', 'e2e/**', 'test/chromium.ts', '**/*.page.test.ts', 'jest.config.js'],
+    files: ['dev-storefront/**', 'scripts/**', 'e2e/**', 'test/chromium.ts', '**/*.page.test.ts', '**/*.matrix.ts', 'jest.config.js'],
     rules: { 'no-console': 'off' },
   },
 ]);

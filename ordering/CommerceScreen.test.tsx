@@ -476,3 +476,16 @@ describe('a request pending from an earlier visit', () => {
     expect(isDisabled('Review order request')).toBe(false);
   });
 });
+
+describe('a confirmation answered by a page that is not JSON', () => {
+  it('keeps the request pending, since the page says nothing of it', async () => {
+    await openReview();
+    fireEvent(screen.getByLabelText('Accept order disclosure'), 'valueChange', true);
+    press('Submit order request');
+    await answer('/api/auth/session', SESSION);
+    await answer('/api/checkout/confirm', { file: 'data:text/html;base64,PGgxPkJhZCBnYXRld2F5PC9oMT4=' }, 'POST');
+    expect(screen.getByText('The storefront’s reply could not be read. Resume the request to check its status.')).toBeTruthy();
+    expect(fakeFiles.document.has(FILE)).toBe(true);
+    expect(screen.getByText('Previous submission needs confirmation')).toBeTruthy();
+  });
+});

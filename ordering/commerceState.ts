@@ -104,13 +104,13 @@ export interface ActionGate {
 
 /**
  * Runs one change the dealer started. Only one runs at a time; `changed` follows each success.
- * Answers false when the press was refused because another action runs.
+ * Answers the run, which never fails, or null when the press was refused because another runs.
  */
-export function runAction(gate: ActionGate, put: Put, changed: () => void, step: () => Promise<void>): boolean {
-  if (gate.inFlight) return false;
+export function runAction(gate: ActionGate, put: Put, changed: () => void, step: () => Promise<void>): Promise<void> | null {
+  if (gate.inFlight) return null;
   gate.inFlight = true;
   put({ busy: true, message: '' });
-  void (async () => {
+  return (async () => {
     try {
       await step();
       changed();
@@ -121,7 +121,6 @@ export function runAction(gate: ActionGate, put: Put, changed: () => void, step:
       put({ busy: false });
     }
   })();
-  return true;
 }
 
 /** "Add to cart": one case more than the cart holds, or a new line of whole cases from the minimum. */

@@ -20,6 +20,7 @@ export const SUBMIT_TEXT = {
   signIn: 'Sign in to resume this request.',
   accountChanged: 'Your dealer account changed. Reopen the cart before continuing.',
   noVersion: 'The order disclosure could not be read. Refresh the cart and review the request again.',
+  unreadable: 'The storefront’s reply could not be read. Resume the request to check its status.',
 };
 
 export interface Submission {
@@ -85,6 +86,9 @@ export async function submitOrder(request: ApiRequest, submission: Submission, e
     }
     throw failure;
   }
+  // A page that is not JSON (a proxy's or a captive portal's) arrives from the bridge as a file. It
+  // says nothing about the request, so the request stays pending and a resume asks again.
+  if (isRecord(reply) && reply.order === undefined && typeof reply.file === 'string') throw new Error(SUBMIT_TEXT.unreadable);
   const order = isRecord(reply) && isRecord(reply.order) ? reply.order : {};
   const reference = typeof order.reference === 'string' ? order.reference : '';
   await completeCheckout(submission.dealerCode);

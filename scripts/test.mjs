@@ -27,6 +27,7 @@ function run(title, script) {
 
 run('Unit and component tests', 'test:unit');
 if (hasFiles('dev-storefront', /\.test\.ts$/)) run('Development storefront contract tests', 'test:storefront');
+if (hasFiles('ordering', /\.matrix\.ts$/)) run('Order request fault matrix against the development storefront', 'test:matrix');
 
 const needsBrowser = hasFiles('bridge', /\.page\.test\.ts$/) || hasFiles('e2e', /\.e2e\.ts$/);
 if (needsBrowser) {
