@@ -19,7 +19,7 @@ const TABS = ['Shop', 'Accounts', 'Schemes', 'Contact'] as const;
 
 /** Each tab's label with the heading its view shows first. */
 const TAB_HEADINGS: readonly (readonly [(typeof TABS)[number], string])[] = [
-  ['Accounts', 'Accounts'],
+  ['Accounts', 'My account'],
   ['Schemes', 'Scheme Tracker'],
   ['Contact', 'Let’s talk business.'],
   ['Shop', 'Shop products'],

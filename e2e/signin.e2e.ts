@@ -58,7 +58,7 @@ describe('dealer sign-in in the browser preview', () => {
     assert.equal(await page.getByText('SHOP · KESTOVA').count(), 0);
     assert.equal(await tab(page, 'Accounts').getAttribute('aria-selected'), 'true');
     assert.equal(await tab(page, 'Shop').getAttribute('aria-selected'), 'false');
-    await page.getByRole('heading', { name: 'Accounts', exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'My account', exact: true }).waitFor();
     await stage.screenshot(page, 'signin-typed');
     await context.close();
   });
