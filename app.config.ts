@@ -17,6 +17,8 @@ const config: ExpoConfig = {
     bundler: 'metro',
     output: 'single',
     name: 'Varnello Dealer',
+    // The export writes it as favicon.ico and links it, so the preview's loads find an icon.
+    favicon: './assets/shopping-logo.png',
   },
 };
 

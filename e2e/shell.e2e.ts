@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { startStage, type Stage } from './harness';
-import { tab } from './steps';
+import { signInFromCart, tab } from './steps';
 
 let stage: Stage;
 
@@ -140,4 +140,50 @@ describe('the shell in the browser preview', () => {
     await stage.screenshot(page, 'shell-reduced-motion');
     await context.close();
   });
+  it('serves the app icon at /favicon.ico and links it from the page', async () => {
+    const { context, page } = await stage.openApp();
+    await page.getByText('Shop products').waitFor();
+    const linked = await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel~="icon"]')?.href ?? '');
+    assert.equal(linked, new URL('favicon.ico', stage.url).href);
+    const icon = await fetch(new URL('favicon.ico', stage.url));
+    assert.equal(icon.status, 200);
+    assert.match(icon.headers.get('content-type') ?? '', /^image\//);
+    assert.ok((await icon.arrayBuffer()).byteLength > 0);
+    await context.close();
+  });
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    it(`floats the snackbar as a rounded panel 12 points above the tab bar (${colorScheme})`, async () => {
+      stage.storefront.store.reset();
+      const listed = await fetch(new URL('api/store/products?page=1&limit=2', stage.url), { headers: { Accept: 'application/json' } });
+      const second = ((await listed.json()) as { items: { name: string }[] }).items[1].name;
+      const { context, page } = await stage.openApp({ colorScheme });
+      await page.getByText('Shop products').waitFor();
+      await signInFromCart(stage, page);
+      await tab(page, 'Shop').click();
+      await page.getByRole('button', { name: `Add ${second} to cart` }).click();
+      const message = page.getByText('Added to cart', { exact: true });
+      await message.waitFor();
+      await page.waitForTimeout(300); // the fade-in, for the measurements and the picture
+      const strip = await message.evaluate((text) => {
+        let box = text.parentElement;
+        while (box && box.getAttribute('aria-live') !== 'polite') box = box.parentElement;
+        if (!box) throw new Error('no live region around the snackbar text');
+        const style = getComputedStyle(box);
+        const bar = document.querySelector('[role="tablist"]')!.getBoundingClientRect();
+        return {
+          gap: bar.top - box.getBoundingClientRect().bottom,
+          padding: style.paddingTop,
+          radius: style.borderTopLeftRadius,
+          shadow: style.boxShadow,
+        };
+      });
+      assert.ok(Math.abs(strip.gap - 12) < 1, `the snackbar stands ${strip.gap} px above the tab bar`);
+      assert.equal(strip.padding, '16px');
+      assert.equal(strip.radius, '8px');
+      assert.notEqual(strip.shadow, 'none');
+      await stage.screenshot(page, `shell-snackbar-${colorScheme}`);
+      await context.close();
+    });
+  }
 });
