@@ -1,6 +1,6 @@
 // Sign-in with a one-time code, the session read and log-out.
 
-import { CODE_LIFETIME_MS, codeBook } from '../codes';
+import { CODE_LIFETIME_MS, codeBook, refusalReply } from '../codes';
 import { fail, ok, type Route, type DealerAccount } from '../kit';
 import { findDealerByMobile } from '../seed/dealers';
 import { badRequest, isRecord } from '../validate';
@@ -40,8 +40,9 @@ export const authRoutes: Route[] = [
       if (!dealer.active) {
         return fail(403, 'This dealer account is inactive. Contact Varnello Agency to reactivate it.', 'DEALER_INACTIVE');
       }
-      const { challengeId } = codeBook.issue('sign-in', mobile);
-      return ok({ challengeId, channel: 'whatsapp', sentTo: masked(mobile), expiresInSeconds: CODE_LIFETIME_MS / 1000 });
+      const challenge = codeBook.request('sign-in', mobile);
+      if (!challenge.ok) return refusalReply(challenge);
+      return ok({ challengeId: challenge.challengeId, channel: 'whatsapp', sentTo: masked(mobile), expiresInSeconds: CODE_LIFETIME_MS / 1000 });
     },
   },
   {
@@ -56,7 +57,7 @@ export const authRoutes: Route[] = [
         return badRequest('Enter the six-digit code from WhatsApp.', 'INVALID_CODE');
       }
       const check = codeBook.verify(body.challengeId, body.code, 'sign-in');
-      if (!check.ok) return fail(400, check.message, `OTP_${check.reason.toUpperCase()}`);
+      if (!check.ok) return refusalReply(check);
       const dealer = findDealerByMobile(check.mobile);
       if (!dealer || !dealer.active) {
         return fail(403, 'This dealer account is inactive. Contact Varnello Agency to reactivate it.', 'DEALER_INACTIVE');

@@ -6,7 +6,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { now, today } from '../clock';
-import { CODE_LIFETIME_MS, codeBook } from '../codes';
+import { CODE_LIFETIME_MS, codeBook, refusalReply } from '../codes';
 import { fail, ok, type Route } from '../kit';
 import { findDealerByMobile, isValidGstin, withGstinCheck } from '../seed/dealers';
 import { badRequest, isRecord } from '../validate';
@@ -206,8 +206,9 @@ export const registrationRoutes: Route[] = [
       if (typeof mobile !== 'string' || !MOBILE.test(mobile)) {
         return badRequest('Enter a valid 10-digit mobile number.', 'INVALID_MOBILE');
       }
-      const { challengeId } = codeBook.issue('registration', mobile);
-      return ok({ challengeId, channel: 'whatsapp', expiresInSeconds: CODE_LIFETIME_MS / 1000 });
+      const challenge = codeBook.request('registration', mobile);
+      if (!challenge.ok) return refusalReply(challenge);
+      return ok({ challengeId: challenge.challengeId, channel: 'whatsapp', expiresInSeconds: CODE_LIFETIME_MS / 1000 });
     },
   },
   {
@@ -222,7 +223,7 @@ export const registrationRoutes: Route[] = [
         return badRequest('Enter the six-digit code from WhatsApp.', 'INVALID_CODE');
       }
       const check = codeBook.verify(body.challengeId, body.code, 'registration');
-      if (!check.ok) return fail(400, check.message, `OTP_${check.reason.toUpperCase()}`);
+      if (!check.ok) return refusalReply(check);
       const dealer = findDealerByMobile(check.mobile);
       if (dealer) {
         return ok({ registrationStatus: dealer.active ? 'existing-active' : 'existing-inactive' });
