@@ -43,6 +43,8 @@ export interface Route {
   pattern: string;
   /** Routes that answer 401 without a session. */
   signedIn: boolean;
+  /** Largest body in bytes, for a route that takes more than the storefront's 16 KiB. */
+  bodyLimit?: number;
   handler: Handler;
 }
 

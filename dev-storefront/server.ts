@@ -12,7 +12,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, resolve, sep } from 'node:path';
 
 import { setClock } from './clock';
-import { codeBook, printCodes, resetCodes, setCodeClock, type CodeBook } from './codes';
+import { codeBook, printCodes, resetCodes, setCodeClock, setCodeLimits, type CodeBook, type CodeLimits } from './codes';
 import { Faults, routeMatcher } from './faults';
 import type { DealerAccount, Route, StoreReply, StoreRequest } from './kit';
 import { accountRoutes } from './routes/account';
@@ -30,8 +30,10 @@ import { cartEntries, resetCarts, type CartEntry } from './store/carts';
 import { profilePhoto, resetDealerState } from './store/dealerState';
 import { recordedOrders, resetOrders, type RecordedOrder } from './store/orders';
 
-/** Largest request body: a profile photo of 6500000 base64 characters, its JSON and a margin. */
-export const BODY_LIMIT = 7 * 1024 * 1024;
+/** Largest request body of a route that names no limit of its own. */
+export const BODY_LIMIT = 16 * 1024;
+/** How long a client may take to send its headers, and its whole request; then the socket is cut. */
+export const DEFAULT_TIMEOUTS: Readonly<StorefrontTimeouts> = { headersMs: 10_000, requestMs: 30_000 };
 /** Past this a too-large body is not even read to its end: the connection is cut. */
 const DRAIN_LIMIT = 32 * 1024 * 1024;
 export const SESSION_COOKIE = 'vsid';
@@ -51,6 +53,15 @@ export interface StorefrontOptions {
   quiet?: boolean;
   /** A fixed clock for the storefront's dates and code expiry (ms since the epoch). */
   now?: () => number;
+  /** Limits on one-time codes per number; the rest keep their defaults (`DEFAULT_CODE_LIMITS`). */
+  codeLimits?: Partial<CodeLimits>;
+  /** Limits on slow clients; the rest keep their defaults (`DEFAULT_TIMEOUTS`). */
+  timeouts?: Partial<StorefrontTimeouts>;
+}
+
+export interface StorefrontTimeouts {
+  headersMs: number;
+  requestMs: number;
 }
 
 export interface RequestRecord {
@@ -279,7 +290,7 @@ interface Shared {
 
 type BodyResult = { kind: 'ok'; bytes: Buffer } | { kind: 'too-large' } | { kind: 'aborted' };
 
-function readBody(req: IncomingMessage): Promise<BodyResult> {
+function readBody(req: IncomingMessage, limit: number): Promise<BodyResult> {
   return new Promise((resolveBody) => {
     const declared = Number(req.headers['content-length'] ?? '0');
     if (declared > DRAIN_LIMIT) {
@@ -298,16 +309,31 @@ function readBody(req: IncomingMessage): Promise<BodyResult> {
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       // Past the limit the rest is read and thrown away, so that the 413 reaches the client.
-      if (size <= BODY_LIMIT) chunks.push(chunk);
+      if (size <= limit) chunks.push(chunk);
       if (size > DRAIN_LIMIT) {
         settle({ kind: 'too-large' });
         req.destroy();
       }
     });
-    req.on('end', () => settle(size > BODY_LIMIT ? { kind: 'too-large' } : { kind: 'ok', bytes: Buffer.concat(chunks) }));
+    req.on('end', () => settle(size > limit ? { kind: 'too-large' } : { kind: 'ok', bytes: Buffer.concat(chunks) }));
     req.on('error', () => settle({ kind: 'aborted' }));
     req.on('close', () => settle({ kind: 'aborted' }));
   });
+}
+
+const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/** "application/json" from "Application/JSON; charset=utf-8"; "" for none. */
+export function mediaType(header: string | undefined): string {
+  return (header ?? '').split(';')[0].trim().toLowerCase();
+}
+
+/** True without an Origin header (not a browser, or a same-origin GET), or when it names this host. */
+function ownOrigin(req: IncomingMessage): boolean {
+  const origin = req.headers.origin;
+  if (origin === undefined) return true;
+  const host = req.headers.host;
+  return host !== undefined && origin.toLowerCase() === `http://${host.toLowerCase()}`;
 }
 
 function sleep(shared: Shared, ms: number): Promise<void> {
@@ -448,6 +474,14 @@ async function handleRequest(site: Site, shared: Shared, req: IncomingMessage, r
     return;
   }
 
+  // A write must come from this site's own pages: a page elsewhere (another port of this machine
+  // counts as the same site for the cookie) may send a simple request that carries the session.
+  if (!SAFE_METHODS.has(method) && !ownOrigin(req)) {
+    req.resume();
+    send(403, errorBody('This request came from another site.', 'FORBIDDEN_ORIGIN'));
+    return;
+  }
+
   const sessionId = site.sessions ? readCookie(req.headers.cookie, SESSION_COOKIE) : undefined;
   let dealer = site.sessions ? site.sessions.dealer(sessionId) : null;
   if (found.route.signedIn && !dealer) {
@@ -458,14 +492,16 @@ async function handleRequest(site: Site, shared: Shared, req: IncomingMessage, r
 
   let body: unknown;
   if (method !== 'GET') {
-    const read = await readBody(req);
+    const read = await readBody(req, found.route.bodyLimit ?? BODY_LIMIT);
     if (read.kind === 'aborted') return;
     if (read.kind === 'too-large') {
       send(413, errorBody('This request is too large.', 'PAYLOAD_TOO_LARGE'), undefined, { Connection: 'close' });
       return;
     }
     if (read.bytes.length > 0) {
-      if (!(req.headers['content-type'] ?? '').toLowerCase().includes('application/json')) {
+      // The media type itself, not a mention of it: "text/plain; x=application/json" is what a
+      // page of another site may send without asking first.
+      if (mediaType(req.headers['content-type']) !== 'application/json') {
         send(415, errorBody('Send the request body as JSON.', 'UNSUPPORTED_MEDIA_TYPE'));
         return;
       }
@@ -592,6 +628,8 @@ export async function startStorefront(options: StorefrontOptions = {}): Promise<
     setClock(options.now);
     setCodeClock(options.now);
   }
+  setCodeLimits();
+  if (options.codeLimits) setCodeLimits(options.codeLimits);
   resetBooks();
 
   const sessions = new Sessions();
@@ -616,8 +654,15 @@ export async function startStorefront(options: StorefrontOptions = {}): Promise<
       }
     });
   };
-  const mainServer = createServer(serve(storefront));
-  const schemeServer = createServer(serve(directory));
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  const serverOptions = {
+    headersTimeout: timeouts.headersMs,
+    requestTimeout: timeouts.requestMs,
+    // How often Node looks for overdue requests; its default of 30 s would let them overstay.
+    connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(timeouts.headersMs / 4))),
+  };
+  const mainServer = createServer(serverOptions, serve(storefront));
+  const schemeServer = createServer(serverOptions, serve(directory));
   let port: number;
   let schemePort: number;
   try {

@@ -12,6 +12,8 @@ import { badRequest, isRecord, notFound } from '../validate';
 
 /** Longest base64 text of a profile photo that is accepted (4875000 bytes of picture). */
 export const PHOTO_BASE64_LIMIT = 6_500_000;
+/** The photo upload's body: that much base64, its JSON and a margin. Every other route takes 16 KiB. */
+const PHOTO_BODY_LIMIT = 7 * 1024 * 1024;
 
 /** Enrolment states that count as enrolled. */
 export const ENROLLED_STATES = ['enrolled', 'consented', 'approved', 'active'];
@@ -195,6 +197,7 @@ export const dealerRoutes: Route[] = [
     method: 'PUT',
     pattern: '/api/dealer/profile',
     signedIn: true,
+    bodyLimit: PHOTO_BODY_LIMIT,
     handler: ({ dealer, body }) => savePhoto(dealer!, body),
   },
   {
