@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { FlowBackContext, type BackHandler, type RegisterBackHandler } from '../navigation/useFlowBack';
 import { fakeApi } from '../test/fakeApi';
+import { shortTargets } from '../test/touchTarget';
 import { EnrollmentScreen } from './EnrollmentScreen';
 
 const mockApi = fakeApi();
@@ -301,5 +302,13 @@ describe('records with parts missing', () => {
     expect(screen.getByText('Silver')).toBeTruthy();
     expect(screen.queryByLabelText('Accept scheme enrolment declaration')).toBeNull();
     expect(screen.queryByText('Enrolment options are not available yet. Please contact the team.')).toBeNull();
+  });
+});
+
+describe('touch targets', () => {
+  it('gives every slab and button at least 44 × 44 points', async () => {
+    await showRecord();
+    const pressables = [...screen.getAllByRole('radio'), ...screen.getAllByRole('button')];
+    expect(shortTargets(pressables, (element) => String(element.props.accessibilityLabel ?? element.props.accessibilityRole))).toEqual([]);
   });
 });

@@ -32,7 +32,7 @@ export const SchemeCard = memo(function SchemeCard({ scheme, entry, schemeError,
         accessibilityRole="button"
         accessibilityLabel={`Open ${scheme.name}`}
         onPress={showDetail}
-        style={({ pressed }) => pressed && styles.pressed}>
+        style={({ pressed }) => [styles.bannerArea, pressed && styles.pressed]}>
         <Banner scheme={scheme} enrolled={entry !== undefined} />
       </Pressable>
       <Text style={ui.heading} accessibilityRole="header">
@@ -68,7 +68,9 @@ export const SchemeCard = memo(function SchemeCard({ scheme, entry, schemeError,
 const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   figure: { flexDirection: 'row', alignItems: 'baseline', gap: 6, flexWrap: 'wrap' },
-  barArea: { minHeight: 44, justifyContent: 'center' },
+  // The banner is at least 125 high, and the card's full width.
+  bannerArea: { minHeight: 125, minWidth: 44 },
+  barArea: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   amounts: { flexWrap: 'wrap', alignItems: 'flex-start' },
   amount: { flexShrink: 1 },
   end: { textAlign: 'right' },

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { DealerSnapshot, SchemeProgress } from '../bridge/types';
 import { installFakeDevice, type FakeDevice } from '../test/fakeDevice';
 import { installFakeFetch, type FakeFetch } from '../test/fakeCatalogueApi';
+import { shortTargets } from '../test/touchTarget';
 import { SchemeScreen } from './SchemeScreen';
 
 jest.mock('../ui/motion', () => ({ ...jest.requireActual('../ui/motion'), useReducedMotion: () => true }));
@@ -315,5 +316,20 @@ describe('the detail view', () => {
     });
     expect(shell).not.toHaveBeenCalled();
     expect(cardNames()).toHaveLength(4);
+  });
+});
+
+describe('touch targets', () => {
+  const label = (element: { props: { accessibilityLabel?: unknown } }) => String(element.props.accessibilityLabel);
+
+  it.each([
+    ['signed in', SIGNED_IN],
+    ['signed out', SIGNED_OUT],
+  ])('gives every button of the list and the detail view at least 44 × 44 points %s', async (_case, data) => {
+    show(data);
+    await answerDirectory();
+    expect(shortTargets(screen.getAllByRole('button'), label)).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Open Monsoon Stock-Up' }));
+    expect(shortTargets(screen.getAllByRole('button'), label)).toEqual([]);
   });
 });

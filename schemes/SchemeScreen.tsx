@@ -134,9 +134,10 @@ export function SchemeScreen({ data, refresh, busy, open }: SchemeScreenProps) {
             <Pressable
               key={name}
               accessibilityRole="button"
+              accessibilityLabel={name}
               aria-selected={selected}
               onPress={() => setFilter(name)}
-              style={({ pressed }) => pressed && styles.pressed}>
+              style={({ pressed }) => [styles.chipArea, pressed && styles.pressed]}>
               <Selection
                 selected={selected}
                 color={colors.action}
@@ -181,6 +182,7 @@ export function SchemeScreen({ data, refresh, busy, open }: SchemeScreenProps) {
 
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, justifyContent: 'flex-start' },
+  chipArea: { minHeight: 44, minWidth: 64 },
   chip: { minHeight: 44, minWidth: 64, paddingHorizontal: 18, borderRadius: 22, borderWidth: 1, justifyContent: 'center', alignItems: 'center' },
   chipText: { fontWeight: '700' },
   pressed: { opacity: 0.7 },

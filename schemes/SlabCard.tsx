@@ -45,7 +45,7 @@ export const SlabCard = memo(function SlabCard({ slab, chosen, choose }: SlabCar
 
 const styles = StyleSheet.create({
   // Thicker than a panel's own border, so that the chosen slab stands out by more than its colour.
-  card: { borderWidth: 2 },
+  card: { borderWidth: 2, minHeight: 44, minWidth: 44 },
   picture: { width: '100%', height: 140 },
   pressed: { opacity: 0.7 },
 });
