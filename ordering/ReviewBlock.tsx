@@ -38,8 +38,7 @@ export function ReviewBlock({ review, cart, accepted, busy, blocked, accept, sub
           accessibilityLabel="Accept order disclosure"
           value={accepted}
           onValueChange={accept}
-          trackColor={{ false: colors.line, true: colors.brand }}
-          thumbColor={colors.paper}
+          trackColor={{ false: colors.line, true: colors.green }}
         />
       </View>
       {!ready ? (
