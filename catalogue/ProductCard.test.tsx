@@ -82,6 +82,23 @@ describe('ProductCard', () => {
     expect(screen.UNSAFE_queryByType(Image)).toBeNull();
   });
 
+  // The grid recycles a cell for another product by drawing the same card with a new item.
+  it('keeps a failed picture to its own product when the cell is reused for others', () => {
+    const other: CatalogueItem = { ...item, slug: 'primer', name: 'Red Oxide Primer', image: '/media/primer.png' };
+    const { props, rerender } = renderCard();
+    fireEvent(screen.UNSAFE_getByType(Image), 'error', { nativeEvent: { error: 'not found' } });
+    expect(screen.getByText('Photo unavailable')).toBeOnTheScreen();
+
+    rerender(<ProductCard {...props} item={other} />);
+    expect(screen.queryByText('Photo unavailable')).toBeNull();
+    expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: 'https://store.varnello.example/media/primer.png' });
+
+    // Back in the list later (a refresh, a cleared search), the product's picture is tried afresh.
+    rerender(<ProductCard {...props} />);
+    expect(screen.queryByText('Photo unavailable')).toBeNull();
+    expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: 'https://store.varnello.example/media/putty.png' });
+  });
+
   it.each`
     image
     ${''}

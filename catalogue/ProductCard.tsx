@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { useRecyclingState } from '@shopify/flash-list';
+import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { HOME } from '../settings/config';
@@ -66,7 +67,9 @@ export const ProductCard = memo(function ProductCard({
 }: ProductCardProps) {
   const { colors, ui } = useTheme();
   const { fontScale } = useWindowDimensions();
-  const [imageFailed, setImageFailed] = useState(false);
+  // The grid draws this card again for other products as it recycles cells, so the flag belongs
+  // to the product: it starts afresh whenever the card is given another slug.
+  const [imageFailed, setImageFailed] = useRecyclingState(false, [item.slug]);
 
   const url = pictureUrl(item.image);
   const source = useMemo(() => (url === null ? null : { uri: url }), [url]);
@@ -77,7 +80,8 @@ export const ProductCard = memo(function ProductCard({
   const addToCart = useCallback(() => {
     if (!actionBusy) add(item);
   }, [actionBusy, add, item]);
-  const markFailed = useCallback(() => setImageFailed(true), []);
+  // The placeholder takes the picture's square, so the list's layout stays as it is.
+  const markFailed = useCallback(() => setImageFailed(true, true), [setImageFailed]);
 
   const width = { width: cardWidth, minWidth: cardWidth, maxWidth: cardWidth };
   // Three lines at any text size, so that the cards of one row line up.
