@@ -142,4 +142,23 @@ describe('ProductCard', () => {
     expect(props.add).not.toHaveBeenCalled();
     expect(props.open).not.toHaveBeenCalled();
   });
+
+  // A screen reader that takes the card as one element cannot reach the button inside it.
+  it('offers "Add to cart" as the card’s own accessibility action, which adds without opening', () => {
+    const { props } = renderCard();
+    const card = screen.getByLabelText('Wall Putty 20 kg · View product');
+    expect(card.props.accessibilityActions).toEqual([{ name: 'add', label: 'Add to cart' }]);
+    fireEvent(card, 'accessibilityAction', { nativeEvent: { actionName: 'add' } });
+    expect(props.add).toHaveBeenCalledTimes(1);
+    expect(props.add).toHaveBeenCalledWith(item);
+    expect(props.open).not.toHaveBeenCalled();
+  });
+
+  it('offers no add action while a shop action runs, and adds nothing if one comes anyway', () => {
+    const { props } = renderCard({ actionBusy: true, adding: true });
+    const card = screen.getByLabelText('Wall Putty 20 kg · View product');
+    expect(card.props.accessibilityActions ?? []).toEqual([]);
+    fireEvent(card, 'accessibilityAction', { nativeEvent: { actionName: 'add' } });
+    expect(props.add).not.toHaveBeenCalled();
+  });
 });

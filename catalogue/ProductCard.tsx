@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRecyclingState } from '@shopify/flash-list';
 import { memo, useCallback, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View, type AccessibilityActionEvent } from 'react-native';
 
 import { HOME } from '../settings/config';
 import type { OpenLink } from '../navigation/linkPolicy';
@@ -47,6 +47,11 @@ function priceLine(price: DealerPrice | undefined, status: PriceStatus, unit: st
   return 'Price unavailable';
 }
 
+// The card is one element to a screen reader, which then cannot reach the add button inside it:
+// the card offers the same add as an action of its own while the button is enabled.
+const ADD_ACTION = 'add';
+const ADD_ACTIONS = [{ name: ADD_ACTION, label: 'Add to cart' }];
+
 function addLabel(adding: boolean, added: boolean): string {
   if (adding) return 'Adding…';
   if (added) return 'Added ✓';
@@ -80,6 +85,12 @@ export const ProductCard = memo(function ProductCard({
   const addToCart = useCallback(() => {
     if (!actionBusy) add(item);
   }, [actionBusy, add, item]);
+  const onAccessibilityAction = useCallback(
+    (event: AccessibilityActionEvent) => {
+      if (event.nativeEvent.actionName === ADD_ACTION) addToCart();
+    },
+    [addToCart],
+  );
   // The placeholder takes the picture's square, so the list's layout stays as it is.
   const markFailed = useCallback(() => setImageFailed(true, true), [setImageFailed]);
 
@@ -91,6 +102,8 @@ export const ProductCard = memo(function ProductCard({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${item.name} · View product`}
+      accessibilityActions={actionBusy ? undefined : ADD_ACTIONS}
+      onAccessibilityAction={onAccessibilityAction}
       onPress={openProduct}
       style={({ pressed }) => [
         styles.card,
