@@ -7,6 +7,7 @@ import type { Request } from 'playwright-core';
 import type { StorefrontHandle } from '../dev-storefront/server';
 import { PRODUCTS } from '../dev-storefront/seed/catalogue';
 import { stagePageTests, type StorefrontPage } from '../test/storefrontPage';
+import { caseTerms, firstQuantity } from './casePack';
 import { shopActionScript } from './shopActionScript';
 import type { ShopActionRequest } from './types';
 
@@ -114,6 +115,8 @@ describe('the shop action script', () => {
       assert.equal(routed.additions.length, 1);
       assert.equal(routed.additions[0].headers()['content-type'], 'application/json');
       assert.deepEqual(JSON.parse(routed.additions[0].postData() ?? 'null'), { slug: 'primer', quantity: expected });
+      // The card states its terms by the app's copy of the rule: both must count alike.
+      if (lines.length === 0) assert.equal(firstQuantity(caseTerms(price)), expected);
     });
   }
 

@@ -63,6 +63,32 @@ describe('ProductCard', () => {
     expect(lines).toEqual(['Stuccor', 'Wall Putty 20 kg', 'WP-20', ...priceLines, 'View product →', 'Add']);
   });
 
+  // The same numbers the addition uses: a tap on "Add" puts the first whole packs past the minimum in.
+  it.each`
+    case                                  | terms                                                | line
+    ${'a pack of 6 and a minimum of 10'}  | ${{ casePack: 6, minimumOrderQuantity: 10 }}         | ${'Case of 6 · Min 10'}
+    ${'a pack of 6 alone'}                | ${{ casePack: 6, minimumOrderQuantity: 1 }}          | ${'Case of 6'}
+    ${'a minimum of 5 alone'}             | ${{ casePack: 1, minimumOrderQuantity: 5 }}          | ${'Min 5'}
+    ${'a pack given as the text "4"'}     | ${{ casePack: '4' }}                                 | ${'Case of 4'}
+    ${'a pack of 0 and a minimum of 12'}  | ${{ casePack: 0, minimumOrderQuantity: 12 }}         | ${'Min 12'}
+  `('states the case terms under the price for $case', ({ terms, line }) => {
+    renderCard({ price: { ...price, casePack: undefined, ...terms } });
+    const lines = screen.getAllByText(/.*/).map((text) => text.props.children);
+    expect(lines).toEqual(['Stuccor', 'Wall Putty 20 kg', 'WP-20', '₹1,234.50 / bag', 'Includes GST', line, 'View product →', 'Add']);
+  });
+
+  it.each`
+    case                                  | terms
+    ${'neither pack nor minimum'}         | ${{}}
+    ${'a pack and a minimum of 1'}        | ${{ casePack: 1, minimumOrderQuantity: 1 }}
+    ${'a negative pack, a minimum not a number'} | ${{ casePack: -3, minimumOrderQuantity: 'many' }}
+  `('adds no terms line for $case, nor on a card without a price', ({ terms }) => {
+    const { rerender, props } = renderCard({ price: { ...price, casePack: undefined, ...terms } });
+    expect(screen.queryByText(/Case of|Min /)).toBeNull();
+    rerender(<ProductCard {...props} price={undefined} priceStatus="ready" />);
+    expect(screen.queryByText(/Case of|Min /)).toBeNull();
+  });
+
   it('shows "SHOP" for a card without a brand, and the code', () => {
     renderCard({ item: { ...item, brand: '' } });
     expect(screen.getByText('SHOP')).toBeOnTheScreen();

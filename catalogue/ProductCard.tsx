@@ -3,6 +3,7 @@ import { useRecyclingState } from '@shopify/flash-list';
 import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View, type AccessibilityActionEvent } from 'react-native';
 
+import { caseTerms } from '../bridge/casePack';
 import { HOME } from '../settings/config';
 import type { OpenLink } from '../navigation/linkPolicy';
 import { Fade } from '../ui/Fade';
@@ -47,6 +48,13 @@ function priceLine(price: DealerPrice | undefined, status: PriceStatus, unit: st
   return 'Price unavailable';
 }
 
+/** The case pack and minimum that an addition goes by, when either is above 1; "" otherwise. */
+function termsLine(price: DealerPrice): string {
+  const { pack, minimum } = caseTerms(price);
+  const terms = [pack > 1 ? `Case of ${pack}` : '', minimum > 1 ? `Min ${minimum}` : ''];
+  return terms.filter((term) => term !== '').join(' · ');
+}
+
 // The card is one element to a screen reader, which then cannot reach the add button inside it:
 // the card offers the same add as an action of its own while the button is enabled.
 const ADD_ACTION = 'add';
@@ -76,6 +84,7 @@ export const ProductCard = memo(function ProductCard({
   // to the product: it starts afresh whenever the card is given another slug.
   const [imageFailed, setImageFailed] = useRecyclingState(false, [item.slug]);
 
+  const terms = price ? termsLine(price) : '';
   const url = pictureUrl(item.image);
   const source = useMemo(() => (url === null ? null : { uri: url }), [url]);
 
@@ -130,6 +139,7 @@ export const ProductCard = memo(function ProductCard({
         <Text style={ui.small}>{item.sku}</Text>
         <Text style={price ? ui.heading : ui.small}>{priceLine(price, priceStatus, item.unit)}</Text>
         {price ? <Text style={[ui.small, styles.gst]}>{price.priceIncludesGst === true ? 'Includes GST' : ''}</Text> : null}
+        {terms !== '' ? <Text style={ui.small}>{terms}</Text> : null}
         <Text style={ui.link}>View product →</Text>
         <Pressable
           accessibilityRole="button"

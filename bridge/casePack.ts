@@ -1,0 +1,27 @@
+// How an addition from a product card counts: in whole case packs, starting at the minimum order
+// quantity. The shop action's page script applies the same rule in the page (its tests hold the
+// two together), and the card states it, so that what a tap adds is no surprise.
+
+/** The two numbers of a price record that an addition uses. */
+export interface CaseTerms {
+  /** Units per case; at least 1. */
+  pack: number;
+  /** The least quantity a new cart line starts with; at least 1. */
+  minimum: number;
+}
+
+// A number, or a text holding one; missing, 0 or not a number counts as 1, and less than 1 is 1.
+function atLeastOne(value: unknown): number {
+  let number = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN;
+  if (!Number.isFinite(number) || number === 0) number = 1;
+  return Math.max(number, 1);
+}
+
+export function caseTerms(price: { casePack?: unknown; minimumOrderQuantity?: unknown }): CaseTerms {
+  return { pack: atLeastOne(price.casePack), minimum: atLeastOne(price.minimumOrderQuantity) };
+}
+
+/** What a new cart line starts with: the fewest whole packs that reach the minimum. */
+export function firstQuantity({ pack, minimum }: CaseTerms): number {
+  return Math.ceil(minimum / pack) * pack;
+}
