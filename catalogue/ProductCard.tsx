@@ -166,7 +166,7 @@ export const ProductCard = memo(function ProductCard({
 });
 
 const styles = StyleSheet.create({
-  card: { borderWidth: 1, borderRadius: 8, overflow: 'hidden' },
+  card: { minHeight: 44, borderWidth: 1, borderRadius: 8, overflow: 'hidden' },
   pressed: { opacity: 0.7 },
   disabled: { opacity: 0.5 },
   picture: { backgroundColor: lightColors.paper, alignItems: 'center', justifyContent: 'center' },

@@ -3,6 +3,7 @@ import { Animated, DeviceEventEmitter } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fakeMotionSystem, type FakeMotionSystem } from '../test/fakeMotionSystem';
+import { shortTargets } from '../test/touchTarget';
 import type { CatalogueCategory } from './catalogue';
 import { ShopDrawer, type ShopDrawerProps } from './ShopDrawer';
 
@@ -181,6 +182,13 @@ describe('ShopDrawer', () => {
     await system.reduceMotion();
     fireEvent.press(screen.getByText(entry));
     expect(props.select).toHaveBeenCalledWith(category, mode);
+  });
+
+  it('gives every control of the menu a touch area of at least 44 × 44', () => {
+    renderDrawer();
+    const controls = screen.getAllByRole('button');
+    expect(controls.length).toBeGreaterThanOrEqual(7);
+    expect(shortTargets(controls, (element) => String(element.props.accessibilityLabel ?? 'entry'))).toEqual([]);
   });
 
   it('says when there are no categories', async () => {

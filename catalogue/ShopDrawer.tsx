@@ -163,7 +163,7 @@ export function ShopDrawer({
                   accessibilityRole="button"
                   aria-selected={selected}
                   onPress={() => exit(() => select('', mode))}
-                  style={({ pressed }) => pressed && styles.pressed}
+                  style={({ pressed }) => [styles.target, pressed && styles.pressed]}
                 >
                   <Selection selected={selected} color={colors.tint} style={styles.entry}>
                     <Text style={ui.heading}>{selected ? `${title} ✓` : title}</Text>
@@ -184,7 +184,7 @@ export function ShopDrawer({
                   accessibilityLabel={category.name}
                   aria-selected={selected}
                   onPress={() => exit(() => select(category.slug, 'all'))}
-                  style={({ pressed }) => pressed && styles.pressed}
+                  style={({ pressed }) => [styles.target, pressed && styles.pressed]}
                 >
                   <Selection selected={selected} color={colors.tint} style={styles.entry}>
                     <Text style={ui.body}>{selected ? `${category.name} ✓` : category.name}</Text>
@@ -214,8 +214,9 @@ const styles = StyleSheet.create({
   panel: { paddingHorizontal: 20, gap: 12 },
   list: { flex: 1 },
   listContent: { gap: 4, paddingBottom: 12 },
-  entry: { minHeight: 44, justifyContent: 'center', paddingVertical: 10, paddingHorizontal: 12, borderRadius: 8 },
+  target: { minHeight: 44, minWidth: 44 },
+  entry: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingVertical: 10, paddingHorizontal: 12, borderRadius: 8 },
   eyebrow: { marginTop: 16, marginBottom: 4, paddingHorizontal: 12 },
   pressed: { opacity: 0.7 },
-  rest: { flex: 1 },
+  rest: { flex: 1, minWidth: 44, minHeight: 44 },
 });

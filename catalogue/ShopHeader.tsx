@@ -117,7 +117,7 @@ export const ShopHeader = memo(function ShopHeader({
         <Pressable
           accessibilityRole="button"
           onPress={accounts}
-          style={({ pressed }) => [ui.panel, styles.shortcut, pressed && styles.pressed]}
+          style={({ pressed }) => [ui.panel, styles.target, styles.shortcut, pressed && styles.pressed]}
         >
           <Text style={ui.eyebrow}>YOUR BUSINESS</Text>
           <Text style={ui.heading}>My account ↗</Text>
@@ -126,7 +126,7 @@ export const ShopHeader = memo(function ShopHeader({
         <Pressable
           accessibilityRole="button"
           onPress={schemes}
-          style={({ pressed }) => [ui.panel, styles.shortcut, pressed && styles.pressed]}
+          style={({ pressed }) => [ui.panel, styles.target, styles.shortcut, pressed && styles.pressed]}
         >
           <Text style={ui.eyebrow}>YOUR PROGRESS</Text>
           <Text style={ui.heading}>Schemes ↗</Text>
@@ -144,8 +144,7 @@ export const ShopHeader = memo(function ShopHeader({
           <Pressable
             accessibilityRole="button"
             onPress={clear}
-            hitSlop={8}
-            style={({ pressed }) => pressed && styles.pressed}
+            style={({ pressed }) => [styles.clear, pressed && styles.pressed]}
           >
             <Text style={ui.link}>Clear</Text>
           </Pressable>
@@ -163,6 +162,7 @@ const styles = StyleSheet.create({
     gap: 10,
     alignSelf: 'flex-start',
     minHeight: 44,
+    minWidth: 44,
     paddingHorizontal: 14,
     borderWidth: 1,
     borderRadius: 8,
@@ -174,5 +174,8 @@ const styles = StyleSheet.create({
   shortcuts: { gap: 12 },
   shortcut: { gap: 4 },
   heading: { flex: 1 },
+  // A text face ("Clear") is smaller than a finger: its pressable takes the full 44 × 44.
+  clear: { minHeight: 44, minWidth: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
+  target: { minHeight: 44, minWidth: 44 },
   pressed: { opacity: 0.7 },
 });

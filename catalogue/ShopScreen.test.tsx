@@ -6,6 +6,7 @@ import type { DealerSnapshot } from '../bridge/types';
 import { fakeApi } from '../test/fakeApi';
 import { installFakeFetch, type FakeFetch } from '../test/fakeCatalogueApi';
 import { fakeMotionSystem, type FakeMotionSystem } from '../test/fakeMotionSystem';
+import { shortTargets } from '../test/touchTarget';
 import type { CatalogueItem } from './catalogue';
 import { ShopScreen, type ShopScreenProps } from './ShopScreen';
 
@@ -228,6 +229,18 @@ describe('ShopScreen', () => {
     expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();
     // Products stay until the first page replaces them.
     expect(cardNames()).toEqual(['Product r1 · View product']);
+  });
+
+  it('gives every control of the tab a touch area of at least 44 × 44: header, cards and footer', async () => {
+    renderShop();
+    await settleMotion();
+    await search('primer');
+    await answerList({ items: productsOf('a', 'b'), pagination: { totalPages: 2 } });
+    expect(screen.getByRole('button', { name: 'Clear' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Load more products' })).toBeOnTheScreen();
+    const label = (element: { props: { accessibilityLabel?: string; children?: unknown } }) =>
+      String(element.props.accessibilityLabel ?? 'unlabelled');
+    expect(shortTargets(screen.getAllByRole('button'), label)).toEqual([]);
   });
 
   it('submits blanks as no search, and a typed but unsubmitted query changes nothing', async () => {
