@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { Dimensions, Image, StyleSheet } from 'react-native';
 
 import { fakeMotionSystem, type FakeMotionSystem } from '../test/fakeMotionSystem';
 import type { CatalogueItem } from './catalogue';
@@ -48,9 +48,9 @@ describe('ProductCard', () => {
 
   it.each`
     case                                   | price                                | status       | unit      | line                       | gst
-    ${'a price and a unit'}                | ${price}                             | ${'ready'}   | ${'bag'}  | ${'₹1,234.50 / bag'}       | ${'Includes GST'}
+    ${'a price and a unit'}                | ${price}                             | ${'ready'}   | ${'bag'}  | ${'₹1,234.50 /\u00A0bag'}  | ${'Includes GST'}
     ${'a price without a unit'}            | ${{ ...price, unitPrice: 90 }}       | ${'ready'}   | ${''}     | ${'₹90.00'}                | ${'Includes GST'}
-    ${'a price without GST'}               | ${{ ...price, priceIncludesGst: false }} | ${'ready'} | ${'bag'} | ${'₹1,234.50 / bag'}      | ${''}
+    ${'a price without GST'}               | ${{ ...price, priceIncludesGst: false }} | ${'ready'} | ${'bag'} | ${'₹1,234.50 /\u00A0bag'} | ${''}
     ${'no price while signed out'}         | ${undefined}                         | ${'signin'}  | ${'bag'}  | ${'Sign in to view price'} | ${null}
     ${'no price while loading'}            | ${undefined}                         | ${'loading'} | ${'bag'}  | ${'Loading price…'}        | ${null}
     ${'no entry in a ready lookup'}        | ${undefined}                         | ${'ready'}   | ${'bag'}  | ${'Price unavailable'}     | ${null}
@@ -74,7 +74,7 @@ describe('ProductCard', () => {
   `('states the case terms under the price for $case', ({ terms, line }) => {
     renderCard({ price: { ...price, casePack: undefined, ...terms } });
     const lines = screen.getAllByText(/.*/).map((text) => text.props.children);
-    expect(lines).toEqual(['Stuccor', 'Wall Putty 20 kg', 'WP-20', '₹1,234.50 / bag', 'Includes GST', line, 'View product →', 'Add']);
+    expect(lines).toEqual(['Stuccor', 'Wall Putty 20 kg', 'WP-20', '₹1,234.50 /\u00A0bag', 'Includes GST', line, 'View product →', 'Add']);
   });
 
   it.each`
@@ -87,6 +87,51 @@ describe('ProductCard', () => {
     expect(screen.queryByText(/Case of|Min /)).toBeNull();
     rerender(<ProductCard {...props} price={undefined} priceStatus="ready" />);
     expect(screen.queryByText(/Case of|Min /)).toBeNull();
+  });
+
+  // A narrow card may wrap the price line, but only before the "/": the unit never dangles apart.
+  it.each`
+    unit              | line
+    ${'bottle'}       | ${'₹1,032.74 /\u00A0bottle'}
+    ${'5 kg bag'}     | ${'₹1,032.74 /\u00A05\u00A0kg\u00A0bag'}
+  `('keeps "$unit" with its slash, breakable only before it', ({ unit, line }) => {
+    renderCard({ item: { ...item, unit }, price: { ...price, unitPrice: 1032.74 } });
+    // Read as it is drawn: the text queries fold a no-break space into a plain one.
+    expect(screen.getByText(/^₹1,032\.74/).props.children).toBe(line);
+  });
+
+  // Cards of one row line up whatever their price state, wrap or terms.
+  it('gives the price block one height in every state, growing with the text size', () => {
+    const blockHeight = (line: string) => {
+      let node = screen.getByText(line).parent;
+      while (node && node.type !== 'View') node = node.parent;
+      return StyleSheet.flatten(node?.props.style)?.minHeight;
+    };
+    const states: [Partial<ProductCardProps>, string][] = [
+      [{}, '₹1,234.50 /\u00A0bag'],
+      [{ price: { ...price, casePack: 6, minimumOrderQuantity: 10 } }, '₹1,234.50 /\u00A0bag'],
+      [{ price: undefined, priceStatus: 'loading' }, 'Loading price…'],
+      [{ price: undefined, priceStatus: 'signin' }, 'Sign in to view price'],
+      [{ price: undefined, priceStatus: 'error' }, 'Price unavailable'],
+    ];
+    const window = Dimensions.get('window');
+    const heightsAt = (fontScale: number) => {
+      Dimensions.set({ window: { ...window, fontScale }, screen: window });
+      return states.map(([overrides, line]) => {
+        const view = renderCard(overrides);
+        const height = blockHeight(line);
+        view.unmount();
+        return height;
+      });
+    };
+    try {
+      const heights = heightsAt(1);
+      expect(typeof heights[0]).toBe('number');
+      expect(new Set(heights)).toEqual(new Set([heights[0]]));
+      expect(heightsAt(1.5)).toEqual(heights.map((height) => (height as number) * 1.5));
+    } finally {
+      Dimensions.set({ window, screen: window });
+    }
   });
 
   it('shows "SHOP" for a card without a brand, and the code', () => {
@@ -133,6 +178,24 @@ describe('ProductCard', () => {
   `('shows "Photo unavailable" without a picture ($image)', ({ image }) => {
     renderCard({ item: { ...item, image } });
     expect(screen.getByText('Photo unavailable')).toBeOnTheScreen();
+  });
+
+  describe('the "Photo unavailable" square', () => {
+    const colorScheme = jest.requireMock<{ default: jest.Mock }>('react-native/Libraries/Utilities/useColorScheme').default;
+    afterEach(() => colorScheme.mockReturnValue('light'));
+
+    it.each([
+      ['light', '#FFFFFF', '#5D6B70'],
+      ['dark', '#1D292F', '#B9C7CB'],
+    ])('stands on the card’s own surface in the %s theme', (scheme, surface, caption) => {
+      colorScheme.mockReturnValue(scheme);
+      renderCard({ item: { ...item, image: '' } });
+      const text = screen.getByText('Photo unavailable');
+      let square = text.parent;
+      while (square && square.type !== 'View') square = square.parent;
+      expect(StyleSheet.flatten(square?.props.style)).toMatchObject({ backgroundColor: surface });
+      expect(StyleSheet.flatten(text.props.style)).toMatchObject({ color: caption });
+    });
   });
 
   it('opens the product with its slug encoded and its name as the title', () => {

@@ -31,6 +31,14 @@ export interface ProductCardProps {
 
 /** Height of one line of the product name; the name always takes three. */
 const NAME_LINE = 20;
+/** Line heights in the price block: the price, and the small lines (as in the small style). */
+const PRICE_LINE = 26;
+const SMALL_LINE = 19;
+const BODY_GAP = 4;
+// The price block always takes the height of its fullest state (a price wrapped onto two lines,
+// the GST line and the case terms), so that priced and unpriced cards of one row line up.
+const PRICE_BLOCK = 2 * PRICE_LINE + 2 * SMALL_LINE + 2 * BODY_GAP;
+const NO_BREAK = '\u00A0';
 
 function pictureUrl(image: string | null | undefined): string | null {
   if (typeof image !== 'string' || image === '') return null;
@@ -41,8 +49,13 @@ function pictureUrl(image: string | null | undefined): string | null {
   }
 }
 
+// On a narrow card the line may break only before the "/", so that the unit never dangles apart
+// from it: "₹1,032.74" over "/ bottle", never "₹1,032.74 /" over "bottle".
 function priceLine(price: DealerPrice | undefined, status: PriceStatus, unit: string | undefined): string {
-  if (price) return unit ? `${money(price.unitPrice)} / ${unit}` : money(price.unitPrice);
+  if (price) {
+    const amount = money(price.unitPrice);
+    return unit ? `${amount} /${NO_BREAK}${unit.replace(/ /g, NO_BREAK)}` : amount;
+  }
   if (status === 'signin') return 'Sign in to view price';
   if (status === 'loading') return 'Loading price…';
   return 'Price unavailable';
@@ -106,6 +119,8 @@ export const ProductCard = memo(function ProductCard({
   const width = { width: cardWidth, minWidth: cardWidth, maxWidth: cardWidth };
   // Three lines at any text size, so that the cards of one row line up.
   const nameHeight = { height: 3 * NAME_LINE * Math.max(1, fontScale) };
+  const priceHeight = { minHeight: PRICE_BLOCK * Math.max(1, fontScale) };
+  const showPicture = source !== null && !imageFailed;
 
   return (
     <Pressable
@@ -121,12 +136,19 @@ export const ProductCard = memo(function ProductCard({
         pressed && styles.pressed,
       ]}
     >
-      <View style={[styles.picture, { width: cardWidth, height: cardWidth }]}>
-        {source !== null && !imageFailed ? (
+      <View
+        style={[
+          styles.picture,
+          { width: cardWidth, height: cardWidth },
+          // Pictures keep their white ground in both palettes; without one the square is the
+          // card's own surface, which does not glare in the dark.
+          !showPicture && { backgroundColor: colors.paper },
+        ]}
+      >
+        {showPicture ? (
           <FadeImage source={source} resizeMode="contain" style={styles.image} onError={markFailed} />
         ) : (
-          // The picture ground is white in both palettes, so its caption keeps the light colours.
-          <Text style={[ui.small, styles.noPhoto]}>Photo unavailable</Text>
+          <Text style={ui.small}>Photo unavailable</Text>
         )}
       </View>
       <View style={styles.body}>
@@ -137,9 +159,11 @@ export const ProductCard = memo(function ProductCard({
           {item.name}
         </Text>
         <Text style={ui.small}>{item.sku}</Text>
-        <Text style={price ? ui.heading : ui.small}>{priceLine(price, priceStatus, item.unit)}</Text>
-        {price ? <Text style={[ui.small, styles.gst]}>{price.priceIncludesGst === true ? 'Includes GST' : ''}</Text> : null}
-        {terms !== '' ? <Text style={ui.small}>{terms}</Text> : null}
+        <View style={[styles.price, priceHeight]}>
+          <Text style={price ? [ui.heading, styles.amount] : ui.small}>{priceLine(price, priceStatus, item.unit)}</Text>
+          {price ? <Text style={[ui.small, styles.gst]}>{price.priceIncludesGst === true ? 'Includes GST' : ''}</Text> : null}
+          {terms !== '' ? <Text style={ui.small}>{terms}</Text> : null}
+        </View>
         <Text style={ui.link}>View product →</Text>
         <Pressable
           accessibilityRole="button"
@@ -171,9 +195,10 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.5 },
   picture: { backgroundColor: lightColors.paper, alignItems: 'center', justifyContent: 'center' },
   image: { width: '100%', height: '100%' },
-  noPhoto: { color: lightColors.muted },
-  body: { padding: 12, gap: 4 },
+  body: { padding: 12, gap: BODY_GAP },
+  price: { gap: BODY_GAP },
+  amount: { lineHeight: PRICE_LINE },
   name: { lineHeight: NAME_LINE },
-  gst: { minHeight: 19 },
+  gst: { minHeight: SMALL_LINE },
   add: { minHeight: 44, flexDirection: 'row', gap: 8, marginTop: 8, padding: 10 },
 });
