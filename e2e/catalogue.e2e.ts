@@ -33,6 +33,7 @@ const FIRST = 'Ruhaan Chakki Atta 5 kg';
 const SINGLES = 'Meghvarna Cow Ghee 500 ml';
 const PLACEHOLDER_PRICE = 'Tulsivan Herbal Shampoo 340 ml';
 const NO_PRICE = 'Meghvarna Matchbox 10 boxes';
+const WIDE_PRICE = 'Ruhaan Cold Pressed Sesame Oil 1 L';
 
 function card(page: Page, name: string): Locator {
   return page.locator(`[aria-label=${JSON.stringify(`${name} · View product`)}]`);
@@ -43,6 +44,28 @@ function cardNames(page: Page): Promise<string[]> {
   return page
     .locator('[aria-label$=" · View product"]')
     .evaluateAll((cards) => cards.map((element) => (element.getAttribute('aria-label') ?? '').replace(/ · View product$/, '')));
+}
+
+/**
+ * The drawn price lines in which the "/" stands on another line than the unit after it: a wrapped
+ * line may break before the "/" only.
+ */
+function danglingSlashes(page: Page): Promise<string[]> {
+  return page.locator('[aria-label$=" · View product"]').evaluateAll((cards) =>
+    cards.flatMap((element) => {
+      const line = Array.from(element.querySelectorAll('div')).find((div) => /^₹[\d,.]+ \/\u00A0\S/.test(div.textContent ?? ''));
+      const text = line?.firstChild;
+      if (!text || text.nodeType !== Node.TEXT_NODE) return [];
+      const topOf = (index: number) => {
+        const range = document.createRange();
+        range.setStart(text, index);
+        range.setEnd(text, index + 1);
+        return Math.round(range.getBoundingClientRect().top);
+      };
+      const slash = (text.textContent ?? '').indexOf('/');
+      return topOf(slash) === topOf(slash + 2) ? [] : [text.textContent ?? ''];
+    }),
+  );
 }
 
 function heading(page: Page, text: string): Locator {
@@ -232,9 +255,14 @@ describe('the catalogue in the browser preview', () => {
     await card(page, SINGLES).getByText('₹132.50 / jar').waitFor();
     // A placeholder price (below 2) and a missing one both read as unavailable.
     await card(page, PLACEHOLDER_PRICE).getByText('Price unavailable').waitFor();
+    // Further down the list, which draws only the cards near the visible part.
+    await card(page, PLACEHOLDER_PRICE).scrollIntoViewIfNeeded();
     await card(page, NO_PRICE).getByText('Price unavailable').waitFor();
     assert.equal(await page.getByText('Sign in to view price').count(), 0);
     await page.getByText(`Welcome back, ${DEALER.name}`).waitFor();
+    await page.mouse.move(200, 400);
+    await page.mouse.wheel(0, -5000);
+    await card(page, FIRST).waitFor();
     await stage.screenshot(page, 'catalogue-prices');
     await context.close();
   });
@@ -267,6 +295,54 @@ describe('the catalogue in the browser preview', () => {
     await addButton.getByText('Add', { exact: true }).waitFor();
     await context.close();
   });
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    it(`draws the priced cards of a 360-point phone evenly in the ${colorScheme} theme: units kept with their prices, case terms, the photo placeholder`, async () => {
+      const { context, page } = await stage.openApp({ viewport: { width: 360, height: 780 }, colorScheme });
+      await openShop(page);
+      await signInFromCart(stage, page);
+      await tab(page, 'Shop').click();
+      await card(page, FIRST).getByText('₹245.00 / bag').waitFor();
+
+      // The terms that an addition goes by (cases of 6, a minimum of 10); none for a product sold singly.
+      await card(page, FIRST).getByText('Case of 6 · Min 10', { exact: true }).waitFor();
+      assert.equal(await card(page, SINGLES).getByText(/^(Case of|Min )/).count(), 0);
+
+      // Priced and unpriced cards alike: every card of the first rows is as tall as the others.
+      const heights = await page
+        .locator('[aria-label$=" · View product"]')
+        .evaluateAll((cards) => cards.slice(0, 8).map((element) => Math.round(element.getBoundingClientRect().height)));
+      assert.equal(heights.length, 8);
+      assert.deepEqual(new Set(heights), new Set([heights[0]]), `card heights ${heights.join(', ')}`);
+      await card(page, PLACEHOLDER_PRICE).getByText('Price unavailable').waitFor();
+
+      assert.deepEqual(await danglingSlashes(page), []);
+
+      // A product without a picture: the placeholder square is the card's own surface in either theme.
+      const placeholder = page.getByText('Photo unavailable', { exact: true }).first();
+      await placeholder.scrollIntoViewIfNeeded();
+      const ground = await placeholder.evaluate((element) => getComputedStyle(element.parentElement as Element).backgroundColor);
+      assert.equal(ground, colorScheme === 'dark' ? 'rgb(29, 41, 47)' : 'rgb(255, 255, 255)');
+      await placeholder.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+      await page.waitForTimeout(400);
+      await stage.screenshot(page, `catalogue-360-${colorScheme}`);
+
+      // The dearest oil: its price line is too long for the card and wraps before the "/".
+      const field = page.getByRole('textbox', { name: 'Search products, brands or SKU' });
+      await field.fill('sesame oil');
+      await field.press('Enter');
+      await card(page, WIDE_PRICE).getByText('₹1,032.74 / bottle').waitFor();
+      assert.deepEqual(await danglingSlashes(page), []);
+      const lines = await card(page, WIDE_PRICE)
+        .getByText('₹1,032.74 / bottle')
+        .evaluate((element) => Math.round(element.getBoundingClientRect().height / parseFloat(getComputedStyle(element).lineHeight)));
+      assert.equal(lines, 2, 'the price over its unit');
+      await card(page, WIDE_PRICE).evaluate((element) => element.scrollIntoView({ block: 'center' }));
+      await page.waitForTimeout(400);
+      await stage.screenshot(page, `catalogue-360-${colorScheme}-wrapped`);
+      await context.close();
+    });
+  }
 
   it('rebuilds the grid with another column count when the window changes width, keeping the search', async () => {
     const { context, page } = await stage.openApp();
