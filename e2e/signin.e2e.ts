@@ -121,4 +121,42 @@ describe('dealer sign-in in the browser preview', () => {
     assert.equal(await tab(page, 'Shop').getAttribute('aria-selected'), 'true');
     await context.close();
   });
+  it('signs in with the keyboard alone: a pasted number with the country code, Enter, the code, Enter', async () => {
+    const { context, page } = await stage.openApp();
+    const flow = await openSignIn(page);
+    const mobile = flow.getByRole('textbox', { name: 'Mobile number' });
+    await mobile.fill('+91 98765 43210');
+    assert.equal(await mobile.inputValue(), DEALER.mobile);
+    await mobile.press('Enter');
+
+    const codeField = flow.getByRole('textbox', { name: 'Six digit OTP' });
+    await codeField.waitFor();
+    assert.equal(await codeField.evaluate((field) => field === document.activeElement), true, 'the code field has the focus');
+    const code = stage.storefront.codes.last(DEALER.mobile);
+    assert.ok(code);
+    await page.keyboard.type(code);
+    await page.keyboard.press('Enter');
+    await flow.waitFor({ state: 'detached' });
+    await signedInHeader(page);
+    await context.close();
+  });
+
+  it('gives the sign-in flow\'s controls at least 44 × 44 points on both steps', async () => {
+    const { context, page } = await stage.openApp();
+    const flow = await openSignIn(page);
+    const small = () =>
+      flow.evaluate((window) =>
+        [...window.querySelectorAll('[role="button"], input')]
+          .map((element) => ({ name: element.getAttribute('aria-label') ?? element.textContent ?? '', box: element.getBoundingClientRect() }))
+          .filter(({ box }) => box.width < 44 || box.height < 44)
+          .map(({ name, box }) => `${name}: ${Math.round(box.width)} × ${Math.round(box.height)}`),
+      );
+    assert.deepEqual(await small(), []);
+    await flow.getByRole('textbox', { name: 'Mobile number' }).fill(DEALER.mobile);
+    await flow.getByRole('button', { name: 'Send WhatsApp OTP' }).click();
+    await flow.getByRole('textbox', { name: 'Six digit OTP' }).waitFor();
+    assert.deepEqual(await small(), []);
+    await stage.screenshot(page, 'signin-code-step');
+    await context.close();
+  });
 });
