@@ -4,6 +4,7 @@ import { ApiError } from '../bridge/ApiError';
 import { FlowBackContext, type BackHandler, type RegisterBackHandler } from '../navigation/useFlowBack';
 import { fakeApi, type ApiCall } from '../test/fakeApi';
 import { fakeFiles } from '../test/fakeFiles';
+import { shortTargets } from '../test/touchTarget';
 import { CommerceScreen } from './CommerceScreen';
 
 const mockApi = fakeApi();
@@ -175,6 +176,11 @@ describe('the product view', () => {
 
   const waitingBody = (path: string) => mockApi.calls.find((call) => call.path === path && call.method === 'POST')?.body;
 
+  it('gives every thumbnail and button at least 44 × 44 points', async () => {
+    await openProduct();
+    expect(shortTargets(screen.getAllByRole('button'), (element) => String(element.props.accessibilityLabel))).toEqual([]);
+  });
+
   it('adds one case to a line already in the cart', async () => {
     await openProduct();
     press('Add to cart');
@@ -256,6 +262,15 @@ describe('the cart view', () => {
     await answer('/api/cart/items/b', cartOf([line('a', 12), line('b', 12)]), 'PATCH');
     expect(screen.getByText('Items total ₹1,200.00')).toBeTruthy();
     expect(changed).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives the line steps, the review and the review block’s buttons at least 44 × 44 points', async () => {
+    const label = (element: { props: { accessibilityLabel?: unknown } }) => String(element.props.accessibilityLabel);
+    await openCart();
+    expect(shortTargets(screen.getAllByRole('button'), label)).toEqual([]);
+    press('Review order request');
+    await answer('/api/checkout/quote', { quote: CART, disclosure: DISCLOSURE }, 'POST');
+    expect(shortTargets(screen.getAllByRole('button'), label)).toEqual([]);
   });
 
   it('shows "Your cart is empty." after the last line goes, without a review button', async () => {

@@ -25,6 +25,7 @@ export interface ProductViewProps {
 }
 
 const THUMBNAIL = 64;
+const FRAME = 4;
 
 /** The product: picture and gallery, name, code and unit, summary, the dealer's price and "Add to cart". */
 export function ProductView({
@@ -64,7 +65,7 @@ export function ProductView({
                 accessibilityLabel={`View product image ${index + 1}`}
                 aria-selected={selected}
                 onPress={() => choose(url)}
-                style={({ pressed }) => pressed && styles.pressed}
+                style={({ pressed }) => [styles.thumbnailButton, pressed && styles.pressed]}
               >
                 <Selection selected={selected} color={colors.tint} style={styles.thumbnailFrame}>
                   <FadeImage source={{ uri: pictureUrl(url) }} resizeMode="contain" style={styles.thumbnail} />
@@ -109,7 +110,8 @@ const styles = StyleSheet.create({
   picture: { width: '100%', aspectRatio: 1, backgroundColor: lightColors.paper, borderRadius: 8, overflow: 'hidden' },
   fill: { width: '100%', height: '100%' },
   gallery: { gap: 12 },
-  thumbnailFrame: { padding: 4, borderRadius: 8 },
+  thumbnailButton: { minWidth: THUMBNAIL + 2 * FRAME, minHeight: THUMBNAIL + 2 * FRAME },
+  thumbnailFrame: { padding: FRAME, borderRadius: 8 },
   thumbnail: { width: THUMBNAIL, height: THUMBNAIL, backgroundColor: lightColors.paper, borderRadius: 4 },
   pressed: { opacity: 0.7 },
 });
