@@ -146,7 +146,7 @@ describe('dealer sign-in in the browser preview', () => {
     const flow = await openSignIn(page);
     const small = () =>
       flow.evaluate((window) =>
-        [...window.querySelectorAll('[role="button"], input')]
+        Array.from(window.querySelectorAll('[role="button"], input'))
           .map((element) => ({ name: element.getAttribute('aria-label') ?? element.textContent ?? '', box: element.getBoundingClientRect() }))
           .filter(({ box }) => box.width < 44 || box.height < 44)
           .map(({ name, box }) => `${name}: ${Math.round(box.width)} × ${Math.round(box.height)}`),

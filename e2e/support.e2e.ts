@@ -127,7 +127,7 @@ describe('support in the browser preview', () => {
     await flow.getByRole('button', { name: 'Clear related record' }).waitFor();
     // Every control of the form, the found records' buttons and the flow's Back among them, has a 44-point touch area.
     const small = await flow.evaluate((window) =>
-      [...window.querySelectorAll('[role="button"], input, textarea')]
+      Array.from(window.querySelectorAll('[role="button"], input, textarea'))
         .map((element) => ({ name: element.getAttribute('aria-label') ?? '', box: element.getBoundingClientRect() }))
         .filter(({ box }) => box.width < 44 || box.height < 44)
         .map(({ name, box }) => `${name}: ${Math.round(box.width)} × ${Math.round(box.height)}`),
