@@ -123,6 +123,24 @@ describe('ordering in the browser preview', () => {
     });
   }
 
+  it('fits the cart and its review on a narrow phone in the dark palette', async () => {
+    const { context, page } = await openSignedIn(FIRST_DEALER, { colorScheme: 'dark', viewport: { width: 320, height: 700 } });
+    const flow = await openCart(page);
+    const steps = flow.getByRole('button', { name: 'Remove' });
+    await steps.first().waitFor();
+    const boxes = await Promise.all(
+      ['−', '+', 'Remove'].map(async (name) => (await flow.getByRole('button', { name, exact: true }).first().boundingBox())!),
+    );
+    for (const box of boxes) assert.ok(box.x >= 0 && box.x + box.width <= 320 && box.height >= 44, 'each step fits the width at 44 points or more');
+    await settle(page);
+    await stage.screenshot(page, 'ordering-cart-narrow-dark');
+    await review(flow);
+    await flow.getByRole('button', { name: 'Submit order request' }).scrollIntoViewIfNeeded();
+    await settle(page);
+    await stage.screenshot(page, 'ordering-review-narrow-dark');
+    await context.close();
+  });
+
   it('resumes a request whose confirmation reply was lost, after a reload, as the same single order', async () => {
     // Every reply is lost until the panel shows: the browser itself sends a POST again when a
     // kept-alive connection closes without a reply, and that second try must be lost as well.
