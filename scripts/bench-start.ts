@@ -1,7 +1,7 @@
 // Benchmark: how long the browser preview takes to show its first product card.
 //
 //   node --import tsx scripts/bench-start.ts [--runs 7] [--mode both|app|plain] [--throttle 4]
-//                                            [--kbps 0 --latency 0]
+//                                            [--kbps 0 --latency 0] [--trace last.json]
 //
 // It builds the preview (reusing the build while the sources are unchanged), serves it from the
 // development storefront, and loads it in headless Chromium with the CPU slowed down (4× unless
@@ -10,6 +10,7 @@
 // to the first product card, the script time before it (all of it, and the part spent evaluating
 // scripts), and the long tasks before it. The files come over loopback, so transfer costs
 // nothing unless --kbps (download speed in kilobits per second) and --latency (ms) slow it down.
+// --trace keeps the timelines of the last first visit and reload, to open in a performance panel.
 //
 // The "plain" mode times a plain page built by the same bundler from the same libraries as the
 // app (every package that the app's web bundle imports, each evaluated) that draws one text. With
@@ -231,7 +232,9 @@ function scriptBeforeContent(trace: Buffer): { script: number; evaluate: number 
   return { script: unionMs(spans(SCRIPT_EVENTS), mark.ts), evaluate: unionMs(spans(EVALUATE_EVENTS), mark.ts) };
 }
 
-async function measure(browser: Browser, page: Page, load: () => Promise<unknown>): Promise<Sample> {
+const TRACE_OUT = option('trace', '');
+
+async function measure(browser: Browser, page: Page, visit: Visit, load: () => Promise<unknown>): Promise<Sample> {
   await browser.startTracing(page, { categories: ['devtools.timeline', 'blink.user_timing', 'v8.execute'] });
   await load();
   await page.waitForFunction(() => (window as unknown as { __benchContent?: number }).__benchContent !== undefined, undefined, {
@@ -239,6 +242,7 @@ async function measure(browser: Browser, page: Page, load: () => Promise<unknown
     polling: 50,
   });
   const trace = await browser.stopTracing();
+  if (TRACE_OUT !== '') writeFileSync(TRACE_OUT.replace(/(\.json)?$/, `-${visit.replace(' ', '-')}.json`), trace);
   const { content, tasks } = await page.evaluate(() => {
     const probe = window as unknown as { __benchContent: number; __benchLongTasks: { start: number; duration: number }[] };
     return { content: probe.__benchContent, tasks: probe.__benchLongTasks };
@@ -274,10 +278,10 @@ async function run(browser: Browser, url: string, selector: string, conditions: 
         uploadThroughput: conditions.kbps > 0 ? (conditions.kbps * 1000) / 8 : -1,
       });
     }
-    const first = await measure(browser, page, () => page.goto(url));
+    const first = await measure(browser, page, 'first visit', () => page.goto(url));
     // Let the first load settle (bridges, prices, pictures) before the reload.
     await page.waitForTimeout(1500);
-    const reload = await measure(browser, page, () => page.reload());
+    const reload = await measure(browser, page, 'reload', () => page.reload());
     return { 'first visit': first, reload };
   } finally {
     await context.close();
