@@ -90,3 +90,25 @@ describe('date', () => {
     expect(date(value)).toBe('Not available');
   });
 });
+
+describe('formatters', () => {
+  it('are built on first use and then reused, none while the module loads', () => {
+    const numberFormat = jest.spyOn(Intl, 'NumberFormat');
+    const dateFormat = jest.spyOn(Intl, 'DateTimeFormat');
+    try {
+      jest.isolateModules(() => {
+        const format = jest.requireActual<typeof import('./format')>('./format');
+        expect(numberFormat).not.toHaveBeenCalled();
+        expect(dateFormat).not.toHaveBeenCalled();
+        expect([format.money(1500), format.money(2)]).toEqual(['₹1,500.00', '₹2.00']);
+        expect(format.date('2024-03-05')).toBe('5 Mar 2024');
+        expect(format.date('2024-03-05T20:00:00Z')).toBe('6 Mar 2024');
+        expect(numberFormat).toHaveBeenCalledTimes(1);
+        expect(dateFormat).toHaveBeenCalledTimes(1);
+      });
+    } finally {
+      numberFormat.mockRestore();
+      dateFormat.mockRestore();
+    }
+  });
+});

@@ -1,16 +1,26 @@
-// Formatters are built once: these functions run for every amount and date of every row on each drawing.
-const rupees = new Intl.NumberFormat('en-IN', {
-  style: 'currency',
-  currency: 'INR',
-  maximumFractionDigits: 2,
-});
+// Formatters are built once, on first use: these functions run for every amount and date of every
+// row on each drawing, while the start of the app needs neither.
+let rupees: Intl.NumberFormat | undefined;
+let calendarDay: Intl.DateTimeFormat | undefined;
 
-const calendarDay = new Intl.DateTimeFormat('en-IN', {
-  day: 'numeric',
-  month: 'short',
-  year: 'numeric',
-  timeZone: 'Asia/Kolkata',
-});
+function rupeeFormat(): Intl.NumberFormat {
+  rupees ??= new Intl.NumberFormat('en-IN', {
+    style: 'currency',
+    currency: 'INR',
+    maximumFractionDigits: 2,
+  });
+  return rupees;
+}
+
+function dayFormat(): Intl.DateTimeFormat {
+  calendarDay ??= new Intl.DateTimeFormat('en-IN', {
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+    timeZone: 'Asia/Kolkata',
+  });
+  return calendarDay;
+}
 
 const NO_AMOUNT = '—';
 const NO_DATE = 'Not available';
@@ -20,7 +30,7 @@ export function money(value: unknown): string {
   if (typeof value !== 'number' || !Number.isFinite(value)) return NO_AMOUNT;
   // -0 and tiny negatives that round to zero would otherwise print as "-₹0.00".
   const amount = Math.abs(value) < 0.005 ? 0 : value;
-  return rupees.format(amount);
+  return rupeeFormat().format(amount);
 }
 
 /** A percentage for a progress bar: a finite number clamped to 0–100, else 0. */
@@ -103,5 +113,5 @@ export function date(value: unknown): string {
   }
   const moment = new Date(time);
   if (Number.isNaN(moment.getTime())) return NO_DATE;
-  return calendarDay.format(moment);
+  return dayFormat().format(moment);
 }
