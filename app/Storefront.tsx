@@ -1,23 +1,19 @@
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { AppState, BackHandler, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 
-import { AccountScreens } from '../account/AccountScreens';
-import { ProfileScreen } from '../account/ProfileScreen';
 import { DealerBridge } from '../bridge/DealerBridge';
 import { ShopAction } from '../bridge/ShopAction';
 import type { DealerSnapshot, ShopActionRequest } from '../bridge/types';
 import { ShopScreen } from '../catalogue/ShopScreen';
-import { SchemeScreen } from '../schemes/SchemeScreen';
-import { ContactScreen } from '../support/ContactScreen';
 import { showAlert } from '../platform/system';
 import { Fade } from '../ui/Fade';
 import { Snackbar } from '../ui/Snackbar';
 import { raised, useTheme } from '../ui/theme';
 import type { FlowRequest } from '../navigation/linkPolicy';
+import { AccountScreens, ContactScreen, NativeFlow, ProfileScreen, SchemeScreen } from './laterScreens';
 import { followLink } from './links';
-import { NativeFlow } from './NativeFlow';
 import { ShellHeader } from './ShellHeader';
 import { TabBar } from './TabBar';
 import { cycleStep, initialCycle, isSignedIn, nextAction, type TabName } from './shellState';
@@ -190,7 +186,7 @@ export function Storefront() {
       <StatusBar style={dark ? 'light' : 'dark'} />
       <ShellHeader snapshot={snapshot} cartPulse={cartPulse} openProfile={openProfile} openCart={openCart} />
       <Fade trigger={`${tab}|${profileOpen}|${busy}`} style={styles.body}>
-        {body()}
+        <Suspense fallback={null}>{body()}</Suspense>
       </Fade>
       <Snackbar
         message={snackbar}
@@ -207,7 +203,9 @@ export function Storefront() {
       <DealerBridge revision={revision} onData={onData} onError={onError} />
       {pendingAction !== null && <ShopAction action={pendingAction} done={actionDone} />}
       {flow !== null && (
-        <NativeFlow url={flow.url} title={flow.title} changed={refresh} onLogin={loginFromFlow} close={closeFlow} />
+        <Suspense fallback={null}>
+          <NativeFlow url={flow.url} title={flow.title} changed={refresh} onLogin={loginFromFlow} close={closeFlow} />
+        </Suspense>
       )}
     </View>
   );
