@@ -54,13 +54,13 @@ export function CartView({
           {editable ? (
             <View style={styles.steps}>
               <View style={styles.step}>
-                <Button title="−" variant="secondary" disabled={busy || !canStepDown(line)} onPress={() => stepDown(line)} />
+                <Button title="−" hint={`Lowers the quantity of ${line.name}`} variant="secondary" disabled={busy || !canStepDown(line)} onPress={() => stepDown(line)} />
               </View>
               <View style={styles.step}>
-                <Button title="+" variant="secondary" disabled={busy} onPress={() => stepUp(line)} />
+                <Button title="+" hint={`Raises the quantity of ${line.name}`} variant="secondary" disabled={busy} onPress={() => stepUp(line)} />
               </View>
               <View style={styles.remove}>
-                <Button title="Remove" variant="secondary" disabled={busy} onPress={() => remove(line)} />
+                <Button title="Remove" hint={`Removes ${line.name} from the cart`} variant="secondary" disabled={busy} onPress={() => remove(line)} />
               </View>
             </View>
           ) : null}

@@ -256,6 +256,11 @@ describe('the cart view', () => {
     expect(screen.getByText('₹50.00 × 18 = ₹900.00')).toBeTruthy();
     expect(screen.getByText('Items total ₹1,500.00')).toBeTruthy();
     expect(screen.getAllByRole('button', { name: '−' }).map((entry) => entry.props.accessibilityState?.disabled)).toEqual([true, false]);
+    // The signs alone do not say which line they change; the hint does.
+    expect(screen.getAllByRole('button', { name: '+' }).map((entry) => entry.props.accessibilityHint)).toEqual([
+      'Raises the quantity of Product a',
+      'Raises the quantity of Product b',
+    ]);
     fireEvent.press(screen.getAllByRole('button', { name: '−' })[1]);
     fireEvent.press(screen.getAllByRole('button', { name: '+' })[0]);
     expect(mockApi.pending().map((call) => [call.method, call.path, call.body])).toEqual([['PATCH', '/api/cart/items/b', { quantity: 12 }]]);

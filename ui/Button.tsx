@@ -8,6 +8,8 @@ export type ButtonProps = {
   onPress: () => void;
   disabled?: boolean;
   variant?: 'primary' | 'secondary';
+  /** What the press does, for a screen reader, where the title alone leaves it open (a "+" on a cart line). */
+  hint?: string;
 };
 
 // The secondary look per palette, built once like the theme's own styles.
@@ -30,7 +32,7 @@ function secondaryLook(palette: Palette) {
 }
 
 /** The app's one button, in a filled primary look or a bordered secondary one. */
-export function Button({ title, onPress, disabled = false, variant = 'primary' }: ButtonProps) {
+export function Button({ title, onPress, disabled = false, variant = 'primary', hint }: ButtonProps) {
   const { colors, ui } = useTheme();
   const secondary = variant === 'secondary' ? secondaryLook(colors) : null;
 
@@ -40,6 +42,7 @@ export function Button({ title, onPress, disabled = false, variant = 'primary' }
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={title}
+        accessibilityHint={hint}
         aria-disabled={disabled}
         disabled={disabled}
         onPress={onPress}
