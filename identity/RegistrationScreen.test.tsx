@@ -134,6 +134,7 @@ describe('the number and the code', () => {
     show();
     expect(screen.getByRole('header', { name: 'Become a dealer' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    expect(field('WhatsApp number').props.autoFocus).toBe(false);
     type('WhatsApp number', MOBILE);
     await press('Continue');
     await press('Please wait…');
@@ -150,6 +151,7 @@ describe('the number and the code', () => {
     expect(field('Verification code').props.value).toBe('');
     expect(field('Verification code').props.autoComplete).toBe('one-time-code');
     expect(field('Verification code').props.keyboardType).toBe('number-pad');
+    expect(field('Verification code').props.autoFocus).toBe(true);
     type('Verification code', CODE);
     await press('Continue');
     expect(mockApi.next().body).toEqual({ challengeId: 'ch_1', code: CODE });

@@ -57,6 +57,9 @@ export function StepView({
             style={[ui.body, styles.field, current.multiline ? styles.lines : null, { color: colors.ink }]}
             value={value}
             onChangeText={change}
+            // Each step draws a new field; focusing it keeps the keyboard up from one step to the
+            // next, so the applicant does not tap into the field twelve times.
+            autoFocus={step !== STEP.mobile}
             accessibilityLabel={current.label}
             keyboardType={current.keypad}
             autoCapitalize={current.capitalise}
