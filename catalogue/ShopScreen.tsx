@@ -7,6 +7,7 @@ import type { DealerSnapshot } from '../bridge/types';
 import {
   appendPage,
   fetchCategories,
+  startFirstListEarly,
   startListLoad,
   type CatalogueCategory,
   type CatalogueItem,
@@ -77,6 +78,9 @@ export const ShopScreen = memo(function ShopScreen({
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
   const [reload, setReload] = useState(0);
+  // The first list is asked for while this view is first drawn; the first load below takes the
+  // request over, so the reply is on its way before the shell has finished its first frame.
+  useState(startFirstListEarly);
 
   const { width, fontScale } = useWindowDimensions();
   const { columns, cardWidth } = gridColumns(width, fontScale);

@@ -5,6 +5,7 @@ import {
   hasNextPage,
   LIST_TIMEOUT_MS,
   listUrl,
+  startFirstListEarly,
   startListLoad,
   type CatalogueItem,
   type ListPage,
@@ -210,5 +211,82 @@ describe('startListLoad', () => {
     load.cancel();
     await flush();
     expect(done).not.toHaveBeenCalled();
+  });
+});
+
+describe('startFirstListEarly', () => {
+  let fake: FakeFetch;
+  const first: ListRequest = { mode: 'all', page: 1, query: '', category: '' };
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    fake = installFakeFetch();
+  });
+  afterEach(() => {
+    // Whatever a test left behind is given up by a load of another list.
+    startListLoad({ ...first, page: 9 }, () => undefined).cancel();
+    fake.restore();
+    jest.useRealTimers();
+  });
+
+  it('sends the first list at once, and the first load takes that request over instead of sending its own', async () => {
+    startFirstListEarly();
+    expect(fake.calls.map((call) => call.url)).toEqual([listUrl(first)]);
+    expect(fake.calls[0].init?.headers).toEqual({ Accept: 'application/json' });
+
+    const done = jest.fn();
+    startListLoad(first, done);
+    expect(fake.calls).toHaveLength(1);
+    fake.calls[0].reply({ items: [item('a')], pagination: { totalPages: 2 } });
+    await flush();
+    expect(done).toHaveBeenCalledWith({ items: [item('a')], more: true });
+
+    // Taken once: the next load of the same list asks again.
+    startListLoad(first, jest.fn());
+    expect(fake.calls).toHaveLength(2);
+  });
+
+  it('reports an early request that failed through the load that takes it over', async () => {
+    startFirstListEarly();
+    fake.calls[0].fail();
+    await flush();
+    const done = jest.fn();
+    startListLoad(first, done);
+    await flush();
+    expect(done).toHaveBeenCalledWith(null);
+  });
+
+  it.each`
+    case           | ending                                                | reports
+    ${'cancelled'} | ${(load: { cancel(): void }) => load.cancel()}        | ${[]}
+    ${'timed out'} | ${() => jest.advanceTimersByTime(LIST_TIMEOUT_MS)}    | ${[[null]]}
+  `('aborts the early request when the load that took it over is $case', async ({ ending, reports }) => {
+    startFirstListEarly();
+    const done = jest.fn();
+    const load = startListLoad(first, done);
+    ending(load);
+    expect(fake.calls[0].aborted).toBe(true);
+    await flush();
+    expect(done.mock.calls).toEqual(reports);
+  });
+
+  it('gives the early request up when the first load asks for another list', async () => {
+    startFirstListEarly();
+    const done = jest.fn();
+    startListLoad({ ...first, query: 'tea' }, done);
+    expect(fake.calls[0].aborted).toBe(true);
+    expect(fake.calls[1].url).toBe(listUrl({ ...first, query: 'tea' }));
+    fake.calls[1].reply({ items: [item('t')] });
+    await flush();
+    expect(done).toHaveBeenCalledWith({ items: [item('t')], more: false });
+  });
+
+  it('replaces an early request not yet taken over, giving the older one up', () => {
+    startFirstListEarly();
+    startFirstListEarly();
+    expect(fake.calls[0].aborted).toBe(true);
+    startListLoad(first, jest.fn());
+    expect(fake.calls).toHaveLength(2);
+    expect(fake.calls[1].aborted).toBe(false);
   });
 });

@@ -133,9 +133,46 @@ export async function fetchCategories(): Promise<CatalogueCategory[]> {
 
 class ListFailure extends Error {}
 
+/** The list that the Shop tab shows first: all products, page 1, no search, no category. */
+export const FIRST_LIST: ListRequest = { mode: 'all', page: 1, query: '', category: '' };
+
+interface HeadStart {
+  url: string;
+  controller: AbortController;
+  response: Promise<Response>;
+}
+
+let headStart: HeadStart | null = null;
+
+const requestList = (url: string, signal: AbortSignal) => fetch(url, { headers: { Accept: 'application/json' }, signal });
+
+/**
+ * Sends the request for the first list at once, while the Shop tab is still being drawn, instead
+ * of after its first frame. The next list load takes the request over when it asks for the same
+ * list, and gives it up otherwise.
+ */
+export function startFirstListEarly(): void {
+  headStart?.controller.abort();
+  const url = listUrl(FIRST_LIST);
+  const controller = new AbortController();
+  const response = requestList(url, controller.signal);
+  // Taken over or given up later; an early failure is reported by the load that takes it.
+  response.catch(() => undefined);
+  headStart = { url, controller, response };
+}
+
+/** The early request for `url`, once; any other early request is given up. */
+function takeHeadStart(url: string): HeadStart | null {
+  const early = headStart;
+  headStart = null;
+  if (early === null || early.url === url) return early;
+  early.controller.abort();
+  return null;
+}
+
 /** One page of the list; fails on a transport error, a non-2xx status, a body that is not JSON or lacks the list, or cancellation. */
-export async function fetchListPage(request: ListRequest, signal: AbortSignal): Promise<ListPage> {
-  const response = await fetch(listUrl(request), { headers: { Accept: 'application/json' }, signal });
+export async function fetchListPage(request: ListRequest, signal: AbortSignal, sent?: Promise<Response>): Promise<ListPage> {
+  const response = await (sent ?? requestList(listUrl(request), signal));
   if (!response.ok) throw new ListFailure(`status ${response.status}`);
   const body: unknown = await response.json();
   if (signal.aborted) throw new ListFailure('cancelled');
@@ -158,11 +195,12 @@ export interface ListLoad {
  * the time-out), unless the load was cancelled first: a cancelled load reports nothing.
  */
 export function startListLoad(request: ListRequest, done: (page: ListPage | null) => void): ListLoad {
-  const controller = new AbortController();
+  const early = takeHeadStart(listUrl(request));
+  const controller = early?.controller ?? new AbortController();
   let current = true;
   const timer = setTimeout(() => controller.abort(), LIST_TIMEOUT_MS);
 
-  fetchListPage(request, controller.signal).then(
+  fetchListPage(request, controller.signal, early?.response).then(
     (page) => {
       clearTimeout(timer);
       if (current) done(page);

@@ -19,9 +19,9 @@
 // It is a benchmark, not a test: it asserts nothing and is not part of npm test.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { startStorefront } from '../dev-storefront/server';
@@ -31,7 +31,6 @@ import { buildPreview } from './preview.mjs';
 const ROOT = join(__dirname, '..');
 const WORK = join(ROOT, 'test-results', 'bench-start');
 const PORTS_FILE = join(WORK, 'ports.json');
-const APP_SOURCES = ['index.ts', 'app', 'bridge', 'catalogue', 'ordering', 'account', 'schemes', 'identity', 'support', 'settings', 'navigation', 'ui', 'platform'];
 const FIRST_CARD = '[aria-label$=" · View product"]';
 const PLAIN_TEXT = '[aria-label="Plain page"]';
 const CONTENT_MARK = 'bench-first-content';
@@ -83,30 +82,39 @@ async function benchPorts(): Promise<{ port: number; schemePort: number }> {
   return { port, schemePort };
 }
 
-function sourceFiles(path: string): string[] {
-  if (!existsSync(path)) return [];
-  if (!statSync(path).isDirectory()) return [path];
-  return readdirSync(path)
-    .sort()
-    .flatMap((entry) => sourceFiles(join(path, entry)));
+/** The file that a relative import names, as the web bundler picks it (web twins first). */
+function resolveSource(from: string, specifier: string): string | null {
+  const base = join(dirname(from), specifier);
+  for (const ending of ['.web.tsx', '.web.ts', '.tsx', '.ts', '/index.web.tsx', '/index.web.ts', '/index.tsx', '/index.ts', '']) {
+    const candidate = `${base}${ending}`;
+    if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
+  }
+  return null;
 }
 
-/** Every package that the app's web bundle imports: bare specifiers of its sources, web twins preferred. */
+/**
+ * Every package that the app's start bundle imports: the bare specifiers met while following the
+ * static imports from index.ts (the views loaded on first use are other bundles).
+ */
 function appLibraries(): string[] {
-  const files = APP_SOURCES.flatMap((entry) => sourceFiles(join(ROOT, entry))).filter(
-    (file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file),
-  );
-  const web = new Set(files.filter((file) => /\.web\.tsx?$/.test(file)).map((file) => file.replace(/\.web(\.tsx?)$/, '$1')));
   const libraries = new Set<string>();
+  const seen = new Set<string>();
   const pattern = /^\s*(?:import|export)\s+(?!type\b)(?:[^'";]*?\sfrom\s+)?['"]([^'"]+)['"]/gm;
-  for (const file of files) {
-    // A native file with a web twin is not in the web bundle.
-    if (web.has(file.replace(/\.(tsx?)$/, '.ts')) || web.has(file.replace(/\.(tsx?)$/, '.tsx'))) continue;
+  const visit = (file: string) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    if (!/\.tsx?$/.test(file)) return;
     for (const match of readFileSync(file, 'utf8').matchAll(pattern)) {
       const specifier = match[1];
-      if (!specifier.startsWith('.') && !specifier.startsWith('@/')) libraries.add(specifier);
+      if (specifier.startsWith('.')) {
+        const target = resolveSource(file, specifier);
+        if (target) visit(target);
+      } else if (!specifier.startsWith('@/')) {
+        libraries.add(specifier);
+      }
     }
-  }
+  };
+  visit(join(ROOT, 'index.ts'));
   return [...libraries].sort();
 }
 
