@@ -3,6 +3,7 @@ import { act, render } from '@testing-library/react-native';
 import { fakeHiddenPage } from '../test/fakeHiddenPage';
 import { ApiError } from './ApiError';
 import { ApiProvider, useApi, type ApiRequest } from './ApiProvider';
+import { FirstContentShown } from './firstContent';
 import { requestScript } from './requestScript';
 
 jest.mock('../platform/HiddenPage', () => jest.requireActual('../test/fakeHiddenPage').fakeHiddenPageModule);
@@ -269,5 +270,45 @@ describe('apiRequest', () => {
     view.unmount();
     await advance(100);
     expect(outcome).toEqual({ state: 'failed', error: new Error('Connection closed') });
+  });
+});
+
+describe('the hidden page before the first content', () => {
+  function renderWith(shown: boolean) {
+    seen.length = 0;
+    const tree = (value: boolean) => (
+      <FirstContentShown value={value}>
+        <ApiProvider>
+          <Probe />
+        </ApiProvider>
+      </FirstContentShown>
+    );
+    const view = render(tree(shown));
+    return { show: () => view.rerender(tree(true)), api: () => seen[seen.length - 1] };
+  }
+
+  it('is mounted only once the first content is shown, and a request made before then waits for it', async () => {
+    const { show, api } = renderWith(false);
+    expect(fakeHiddenPage.pages).toHaveLength(0);
+    const early = follow(api()('/api/cart'));
+    await advance(500);
+    expect(early.state).toBe('pending');
+
+    show();
+    expect(fakeHiddenPage.pages).toHaveLength(1);
+    const page = fakeHiddenPage.last();
+    page.finishLoad();
+    await advance(100);
+    expect(page.scripts).toEqual([requestScript({ id: 1, origin: ORIGIN, path: '/api/cart', method: 'GET', headers: {} })]);
+    await act(async () => page.post(JSON.stringify({ id: 1, ok: true, status: 200, body: { items: [] } })));
+    expect(early).toEqual({ state: 'answered', value: { items: [] } });
+  });
+
+  it('fails a request with "Unable to connect. Please retry." when no page is shown within the 100 waits', async () => {
+    const { api } = renderWith(false);
+    const early = follow(api()('/api/cart'));
+    await advance(10000);
+    expect(early.state).toBe('failed');
+    expect(early.error?.message).toBe('Unable to connect. Please retry.');
   });
 });

@@ -3,6 +3,7 @@ import { createContext, useCallback, useContext, useEffect, useRef, type ReactNo
 import { HOME_ORIGIN } from '../settings/config';
 import { isStorefront } from '../navigation/linkPolicy';
 import { HiddenPage, type HiddenPageHandle } from '../platform/HiddenPage';
+import { useFirstContentShown } from './firstContent';
 import { isAllowedPath } from './allowList';
 import { readReply } from './replyMessage';
 import { requestScript } from './requestScript';
@@ -53,6 +54,8 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 
 export function ApiProvider({ children }: { children?: ReactNode }) {
   const page = useRef<HiddenPageHandle>(null);
+  // Until the page is mounted, a request waits for it like for any page that is not ready.
+  const pageShown = useFirstContentShown();
   const ready = useRef(false);
   const closed = useRef(false);
   const lastId = useRef(0);
@@ -129,7 +132,9 @@ export function ApiProvider({ children }: { children?: ReactNode }) {
   return (
     <ApiContext.Provider value={apiRequest}>
       {children}
-      <HiddenPage ref={page} onLoadStart={onLoadStart} onReady={onReady} onFailed={onFailed} onMessage={onMessage} />
+      {pageShown ? (
+        <HiddenPage ref={page} onLoadStart={onLoadStart} onReady={onReady} onFailed={onFailed} onMessage={onMessage} />
+      ) : null}
     </ApiContext.Provider>
   );
 }

@@ -3,6 +3,7 @@ import { act, render } from '@testing-library/react-native';
 import { fakeHiddenPage } from '../test/fakeHiddenPage';
 import { DealerBridge } from './DealerBridge';
 import { dealerScript } from './dealerScript';
+import { FirstContentShown } from './firstContent';
 
 jest.mock('../platform/HiddenPage', () => jest.requireActual('../test/fakeHiddenPage').fakeHiddenPageModule);
 
@@ -195,6 +196,30 @@ describe('DealerBridge', () => {
     const { view, onError } = setup();
     view.unmount();
     act(() => jest.advanceTimersByTime(30000));
+    expect(onError).not.toHaveBeenCalled();
+  });
+});
+
+describe('DealerBridge before the first content', () => {
+  it('mounts its page once the first content is shown and reads the revision then in force', () => {
+    const onData = jest.fn();
+    const onError = jest.fn();
+    const tree = (shown: boolean, revision: number) => (
+      <FirstContentShown value={shown}>
+        <DealerBridge revision={revision} onData={onData} onError={onError} />
+      </FirstContentShown>
+    );
+    const view = render(tree(false, 0));
+    expect(fakeHiddenPage.pages).toHaveLength(0);
+    view.rerender(tree(false, 1));
+
+    view.rerender(tree(true, 1));
+    expect(fakeHiddenPage.pages).toHaveLength(1);
+    const page = fakeHiddenPage.last();
+    page.finishLoad();
+    expect(page.scripts).toEqual([dealerScript(1)]);
+    page.post(signedOut(1));
+    expect(onData).toHaveBeenCalledWith({ authenticated: false });
     expect(onError).not.toHaveBeenCalled();
   });
 });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 import { isStorefront } from '../navigation/linkPolicy';
 import { HiddenPage, type HiddenPageHandle } from '../platform/HiddenPage';
+import { useFirstContentShown } from './firstContent';
 import { dealerScript } from './dealerScript';
 import { parseDealerMessage } from './parseDealerMessage';
 import type { DealerSnapshot } from './types';
@@ -21,6 +22,8 @@ export interface DealerBridgeProps {
  */
 export function DealerBridge({ revision, onData, onError }: DealerBridgeProps) {
   const page = useRef<HiddenPageHandle>(null);
+  // Until the page is mounted, the revisions raised are read when its first load ends.
+  const pageShown = useFirstContentShown();
   // Set only by a load that really ended on the storefront; a failed load never counts, so the
   // next revision change reloads a failed page instead of injecting into it.
   const loaded = useRef(false);
@@ -77,5 +80,5 @@ export function DealerBridge({ revision, onData, onError }: DealerBridgeProps) {
     [cancelTimer],
   );
 
-  return <HiddenPage ref={page} onReady={onReady} onFailed={onFailed} onMessage={onMessage} />;
+  return pageShown ? <HiddenPage ref={page} onReady={onReady} onFailed={onFailed} onMessage={onMessage} /> : null;
 }

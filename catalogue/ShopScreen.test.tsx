@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Dimensions, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ShowFirstContent } from '../bridge/firstContent';
 import type { DealerSnapshot } from '../bridge/types';
 import { fakeApi } from '../test/fakeApi';
 import { installFakeFetch, type FakeFetch } from '../test/fakeCatalogueApi';
@@ -337,6 +338,25 @@ describe('ShopScreen', () => {
     expect(screen.queryByText('Loading price…')).toBeNull();
     expect(screen.getByText('₹90.00 / piece')).toBeOnTheScreen();
     expect(screen.getAllByText('Price unavailable')).toHaveLength(2);
+  });
+
+  it.each`
+    outcome                 | answer
+    ${'the first list'}     | ${() => answerList({ items: productsOf('a') })}
+    ${'its failure notice'} | ${() => answerList({ error: 'down' }, 503)}
+  `('reports the first content once $outcome is drawn, not before', async ({ answer }) => {
+    const show = jest.fn();
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <ShowFirstContent value={show}>
+          <ShopScreen {...({ add: jest.fn(), logout: jest.fn(), actionBusy: false, addedSlug: '', open: jest.fn(), accounts: jest.fn(), schemes: jest.fn() } as ShopScreenProps)} />
+        </ShowFirstContent>
+      </SafeAreaProvider>,
+    );
+    await settleMotion();
+    expect(show).not.toHaveBeenCalled();
+    await answer();
+    expect(show).toHaveBeenCalled();
   });
 
   it('marks the product being added and disables every add button, then marks it added', async () => {

@@ -3,6 +3,7 @@ import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { OpenLink } from '../navigation/linkPolicy';
+import { useShowFirstContent } from '../bridge/firstContent';
 import type { DealerSnapshot } from '../bridge/types';
 import {
   appendPage,
@@ -111,6 +112,12 @@ export const ShopScreen = memo(function ShopScreen({
     });
     return () => load.cancel();
   }, [mode, page, query, category, reload]);
+
+  // The first list (or its failure notice) is the app's first content; the hidden pages follow it.
+  const showFirstContent = useShowFirstContent();
+  useEffect(() => {
+    if (!loading) showFirstContent();
+  }, [loading, showFirstContent]);
 
   // Every action below changes what the load depends on, so each starts a new load.
   const beginLoad = useCallback(() => {
