@@ -15,6 +15,8 @@
 // The "plain" mode times a plain page built by the same bundler from the same libraries as the
 // app (every package that the app's web bundle imports, each evaluated) that draws one text. With
 // both modes, runs alternate between the two, so the ratio of the medians reads in one run.
+// --against names an earlier build of the app for the same ports (a copy of
+// test-results/bench-start/app), measured in turn with the current one, to weigh one change.
 //
 // It is a benchmark, not a test: it asserts nothing and is not part of npm test.
 import { spawnSync } from 'node:child_process';
@@ -309,49 +311,65 @@ function figure(values: number[]): string {
   return `${shown(median(values))} (${shown(Math.min(...values))}–${shown(Math.max(...values))})`.padStart(18);
 }
 
+interface Target {
+  name: string;
+  selector: string;
+  /** Serves the page; answers its address and how to stop serving it. */
+  serve(): Promise<{ url: string; close(): Promise<void> }>;
+}
+
 async function main(): Promise<void> {
   const runs = Number(option('runs', '7'));
   const throttle = Number(option('throttle', '4'));
   const conditions: Conditions = { throttle, kbps: Number(option('kbps', '0')), latency: Number(option('latency', '0')) };
   const chosen = option('mode', 'both');
+  const against = option('against', '');
   const modes: Mode[] = chosen === 'both' ? ['app', 'plain'] : [chosen as Mode];
   if (!modes.every((mode) => mode === 'app' || mode === 'plain') || !(runs > 0) || !(throttle >= 1) || !(conditions.kbps >= 0) || !(conditions.latency >= 0)) {
-    throw new Error('Usage: bench-start.ts [--runs N] [--mode both|app|plain] [--throttle RATE] [--kbps N] [--latency MS]');
+    throw new Error('Usage: bench-start.ts [--runs N] [--mode both|app|plain] [--throttle RATE] [--kbps N] [--latency MS] [--against DIR]');
   }
   mkdirSync(WORK, { recursive: true });
 
-  const targets: Partial<Record<Mode, { url: string; selector: string; close: () => Promise<void> }>> = {};
+  // Each run serves its page afresh, so that builds made for the same ports can take turns.
+  const targets: Target[] = [];
   if (modes.includes('app')) {
     const { port, schemePort } = await benchPorts();
-    const webRoot = buildPreview({ port, schemePort, outDir: join(WORK, 'app') });
-    const storefront = await startStorefront({ port, schemePort, webRoot, quiet: true });
-    targets.app = { url: storefront.url, selector: FIRST_CARD, close: () => storefront.close() };
+    const app = (name: string, webRoot: string): Target => ({
+      name,
+      selector: FIRST_CARD,
+      serve: () => startStorefront({ port, schemePort, webRoot, quiet: true }),
+    });
+    targets.push(app('app', buildPreview({ port, schemePort, outDir: join(WORK, 'app') })));
+    if (against !== '') targets.push(app('against', against));
   }
   if (modes.includes('plain')) {
     const webRoot = buildPlain();
-    const storefront = await startStorefront({ webRoot, quiet: true });
-    targets.plain = { url: storefront.url, selector: PLAIN_TEXT, close: () => storefront.close() };
+    targets.push({ name: 'plain', selector: PLAIN_TEXT, serve: () => startStorefront({ webRoot, quiet: true }) });
   }
 
   const browser = await launchChromium();
-  const samples: Record<Mode, Record<Visit, Sample[]>> = {
-    app: { 'first visit': [], reload: [] },
-    plain: { 'first visit': [], reload: [] },
+  const samples = new Map<string, Record<Visit, Sample[]>>(targets.map((target) => [target.name, { 'first visit': [], reload: [] }]));
+  const measureOnce = async (target: Target) => {
+    const served = await target.serve();
+    try {
+      return await run(browser, served.url, target.selector, conditions);
+    } finally {
+      await served.close();
+    }
   };
   try {
     // One unmeasured load each warms the storefront's file reads and the browser's own start.
-    for (const mode of modes) await run(browser, targets[mode]!.url, targets[mode]!.selector, conditions);
+    for (const target of targets) await measureOnce(target);
     for (let index = 0; index < runs; index += 1) {
-      for (const mode of modes) {
-        const result = await run(browser, targets[mode]!.url, targets[mode]!.selector, conditions);
-        samples[mode]['first visit'].push(result['first visit']);
-        samples[mode].reload.push(result.reload);
+      for (const target of targets) {
+        const result = await measureOnce(target);
+        samples.get(target.name)!['first visit'].push(result['first visit']);
+        samples.get(target.name)!.reload.push(result.reload);
         process.stdout.write('.');
       }
     }
   } finally {
     await browser.close();
-    for (const target of Object.values(targets)) await target?.close();
   }
 
   const lines = [
@@ -361,21 +379,22 @@ async function main(): Promise<void> {
     }: median (least–most), ms`,
     `${'page'.padEnd(20)}${'first content'.padStart(18)}${'script before'.padStart(18)}${'evaluating'.padStart(18)}${'long tasks'.padStart(18)}${'long task ms'.padStart(18)}`,
   ];
-  for (const mode of modes) {
+  for (const [name, visits] of samples) {
     for (const visit of ['first visit', 'reload'] as Visit[]) {
-      const list = samples[mode][visit];
+      const list = visits[visit];
       lines.push(
-        `${`${mode}, ${visit}`.padEnd(20)}${figure(list.map((s) => s.content))}${figure(list.map((s) => s.script))}${figure(list.map((s) => s.evaluate))}${figure(list.map((s) => s.longTasks))}${figure(list.map((s) => s.longTaskMs))}`,
+        `${`${name}, ${visit}`.padEnd(20)}${figure(list.map((s) => s.content))}${figure(list.map((s) => s.script))}${figure(list.map((s) => s.evaluate))}${figure(list.map((s) => s.longTasks))}${figure(list.map((s) => s.longTaskMs))}`,
       );
     }
   }
-  if (modes.length === 2) {
+  const plain = samples.get('plain');
+  for (const name of ['app', 'against']) {
+    const app = samples.get(name);
+    if (!app || !plain) continue;
     for (const visit of ['first visit', 'reload'] as Visit[]) {
       const ratio = (pick: (sample: Sample) => number) =>
-        (median(samples.app[visit].map(pick)) / median(samples.plain[visit].map(pick))).toFixed(2);
-      lines.push(
-        `app ÷ plain, ${visit}: first content ${ratio((s) => s.content)}×, script before content ${ratio((s) => s.script)}×`,
-      );
+        (median(app[visit].map(pick)) / median(plain[visit].map(pick))).toFixed(2);
+      lines.push(`${name} ÷ plain, ${visit}: first content ${ratio((s) => s.content)}×, script before content ${ratio((s) => s.script)}×`);
     }
   }
   console.log(lines.join('\n'));
