@@ -1,6 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../ui/Button';
+import { ErrorLine } from '../ui/ErrorLine';
 import { useTheme } from '../ui/theme';
 import { textOr } from './accountLinks';
 
@@ -38,11 +39,7 @@ export function ProfilePhotoPanel({ name, photo, businessName, saving, message, 
       <View style={styles.button}>
         <Button title={saving ? 'Saving photo…' : 'Change profile photo'} disabled={saving} onPress={changePhoto} />
       </View>
-      {message !== '' && (
-        <Text style={[ui.error, styles.text]} accessibilityRole="alert">
-          {message}
-        </Text>
-      )}
+      <ErrorLine message={message} style={styles.text} />
       <Text style={[ui.small, styles.text]}>{textOr(businessName, 'Dealer account')}</Text>
     </View>
   );

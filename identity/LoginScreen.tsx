@@ -5,7 +5,7 @@ import { useFlowBack } from '../navigation/useFlowBack';
 import { useApi } from '../bridge/ApiProvider';
 import { whatsAppOtp, type TakenCode } from '../platform/whatsAppOtp';
 import { Button } from '../ui/Button';
-import { Fade } from '../ui/Fade';
+import { ErrorLine } from '../ui/ErrorLine';
 import { codeType, useTheme } from '../ui/theme';
 import { mobileDigits } from './mobileNumber';
 
@@ -231,13 +231,7 @@ export function LoginScreen({ complete }: LoginScreenProps) {
             />
           </View>
         )}
-        {error !== '' && (
-          <Fade trigger={error}>
-            <Text style={ui.error} accessibilityRole="alert">
-              {error}
-            </Text>
-          </Fade>
-        )}
+        <ErrorLine message={error} />
         <Button
           title={busy ? 'Please wait…' : onCodeStep ? 'Verify & sign in' : 'Send WhatsApp OTP'}
           disabled={busy || !ready}

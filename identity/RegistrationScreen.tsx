@@ -5,7 +5,7 @@ import { useApi } from '../bridge/ApiProvider';
 import { useFlowBack } from '../navigation/useFlowBack';
 import { openUrl, showAlert } from '../platform/system';
 import { BUSINESS_PHONE_DISPLAY, BUSINESS_WHATSAPP_LINK, WHATSAPP_CHAT_HOST } from '../settings/config';
-import { Fade } from '../ui/Fade';
+import { ErrorLine } from '../ui/ErrorLine';
 import { useTheme } from '../ui/theme';
 import { ConfirmBusinessView } from './ConfirmBusinessView';
 import { ExistingAccountView } from './ExistingAccountView';
@@ -270,13 +270,7 @@ export function RegistrationScreen({ onLogin }: RegistrationScreenProps) {
         <Text style={ui.title} accessibilityRole="header">
           Become a dealer
         </Text>
-        {error !== '' && (
-          <Fade trigger={error}>
-            <Text style={ui.error} accessibilityRole="alert">
-              {error}
-            </Text>
-          </Fade>
-        )}
+        <ErrorLine message={error} />
         {accountStatus !== '' ? (
           <ExistingAccountView
             status={accountStatus}

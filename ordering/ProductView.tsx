@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { DealerPrice } from '../catalogue/useProductPrices';
 import { Button } from '../ui/Button';
+import { ErrorLine } from '../ui/ErrorLine';
 import { Fade } from '../ui/Fade';
 import { FadeImage } from '../ui/FadeImage';
 import { money } from '../ui/format';
@@ -81,11 +82,7 @@ export function ProductView({
       <Text style={ui.small}>{`${product.sku ?? ''} · ${product.unit ?? ''}`}</Text>
       <Text style={ui.body}>{product.summary}</Text>
       <Text style={ui.heading}>{price !== null ? `${money(price.unitPrice)} incl. GST` : 'Dealer pricing unavailable'}</Text>
-      {pricingMessage !== '' ? (
-        <Text style={ui.error} accessibilityRole="alert">
-          {pricingMessage}
-        </Text>
-      ) : null}
+      <ErrorLine message={pricingMessage} />
       {price === null ? (
         pricingNeedsSignIn ? (
           <Button title="Sign in for dealer pricing" onPress={signIn} />

@@ -1,6 +1,7 @@
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { Button } from '../ui/Button';
+import { ErrorLine } from '../ui/ErrorLine';
 import { useTheme } from '../ui/theme';
 import { disclosureParagraphs, validationText, type Cart, type QuoteReply } from './commerce';
 
@@ -41,11 +42,7 @@ export function ReviewBlock({ review, cart, accepted, busy, blocked, accept, sub
           trackColor={{ false: colors.line, true: colors.green }}
         />
       </View>
-      {!ready ? (
-        <Text style={ui.error} accessibilityRole="alert">
-          {validationText(cart.summary)}
-        </Text>
-      ) : null}
+      <ErrorLine message={ready ? '' : validationText(cart.summary)} />
       <Button
         title={busy ? 'Submitting…' : 'Submit order request'}
         disabled={!accepted || busy || blocked || !ready}
