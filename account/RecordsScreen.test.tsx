@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiError } from '../bridge/ApiError';
-import { FlowBackContext, type BackHandler, type RegisterBackHandler } from '../navigation/useFlowBack';
+import { FlowBackContext } from '../navigation/useFlowBack';
 import { fakeApi } from '../test/fakeApi';
+import { fakeFlowBack } from '../test/fakeFlowBack';
 import { fakeFiles } from '../test/fakeFiles';
 import { fakeShareSheet } from '../test/fakeShareSheet';
 import { fakeWhatsAppOtp } from '../test/fakeWhatsAppOtp';
@@ -29,14 +30,8 @@ const INVOICES = {
   pagination: { page: 1, pageCount: 3 },
 };
 
-let handlers: BackHandler[];
-const register: RegisterBackHandler = (handler) => {
-  handlers.push(handler);
-  return () => {
-    handlers = handlers.filter((entry) => entry !== handler);
-  };
-};
-const backTaken = () => [...handlers].reverse().some((handler) => handler());
+const flowBack = fakeFlowBack();
+const backTaken = () => flowBack.press();
 
 beforeEach(() => {
   mockApi.reset();
@@ -44,12 +39,12 @@ beforeEach(() => {
   fakeShareSheet.reset();
   fakeWhatsAppOtp.reset();
   fakeWhatsAppOtp.present = false;
-  handlers = [];
+  flowBack.reset();
 });
 
 function show(section: string) {
   return render(
-    <FlowBackContext.Provider value={register}>
+    <FlowBackContext.Provider value={flowBack.register}>
       <RecordsScreen section={section} />
     </FlowBackContext.Provider>,
   );

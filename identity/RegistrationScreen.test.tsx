@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { FlowBackContext, type BackHandler, type RegisterBackHandler } from '../navigation/useFlowBack';
+import { FlowBackContext } from '../navigation/useFlowBack';
 import { BUSINESS_PHONE_DISPLAY, BUSINESS_WHATSAPP_LINK } from '../settings/config';
 import { fakeApi } from '../test/fakeApi';
+import { fakeFlowBack } from '../test/fakeFlowBack';
 import { fakeSystem } from '../test/fakeSystem';
 import { fakeWhatsAppOtp } from '../test/fakeWhatsAppOtp';
 import { RegistrationScreen } from './RegistrationScreen';
@@ -36,18 +37,11 @@ const PROFILE = {
 const LOCATION = { city: 'Coimbatore', state: 'Tamil Nadu', areas: ['Big Bazaar Street', 'Town Hall'], area: 'Big Bazaar Street' };
 const CHAT_LINK = 'https://wa.me/919876501234?text=Hello';
 
-// A minimal flow around the wizard, so that back presses walk the handlers as the flow host does.
-let handlers: BackHandler[];
-const register: RegisterBackHandler = (handler) => {
-  handlers.push(handler);
-  return () => {
-    handlers = handlers.filter((entry) => entry !== handler);
-  };
-};
+const flowBack = fakeFlowBack();
 let closed: number;
 async function backPress() {
   await act(async () => {
-    if (![...handlers].reverse().some((handler) => handler())) closed += 1;
+    if (!flowBack.press()) closed += 1;
   });
 }
 
@@ -59,7 +53,7 @@ beforeEach(() => {
   fakeSystem.reset();
   fakeWhatsAppOtp.reset();
   fakeWhatsAppOtp.present = false;
-  handlers = [];
+  flowBack.reset();
   closed = 0;
   onLogin = jest.fn();
 });
@@ -70,7 +64,7 @@ afterEach(() => {
 
 function show() {
   return render(
-    <FlowBackContext.Provider value={register}>
+    <FlowBackContext.Provider value={flowBack.register}>
       <RegistrationScreen onLogin={onLogin} />
     </FlowBackContext.Provider>,
   );

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiError } from '../bridge/ApiError';
-import { FlowBackContext, type BackHandler, type RegisterBackHandler } from '../navigation/useFlowBack';
+import { FlowBackContext } from '../navigation/useFlowBack';
 import { fakeApi, type ApiCall } from '../test/fakeApi';
+import { fakeFlowBack } from '../test/fakeFlowBack';
 import { fakeFiles } from '../test/fakeFiles';
 import { shortTargets } from '../test/touchTarget';
 import { CommerceScreen } from './CommerceScreen';
@@ -52,19 +53,13 @@ const cartOf = (lines: ReturnType<typeof line>[], ready = true, validations: unk
 const CART = cartOf([line('a', 18)]);
 
 let changed: jest.Mock;
-let handlers: BackHandler[];
-const register: RegisterBackHandler = (handler) => {
-  handlers = [...handlers, handler];
-  return () => {
-    handlers = handlers.filter((entry) => entry !== handler);
-  };
-};
+const flowBack = fakeFlowBack();
 
 /** A back press as the flow host walks it: newest handler first; false when none took it. */
 function back(): boolean {
   let taken = false;
   act(() => {
-    taken = [...handlers].reverse().some((handler) => handler());
+    taken = flowBack.press();
   });
   return taken;
 }
@@ -73,12 +68,12 @@ beforeEach(() => {
   mockApi.reset();
   fakeFiles.reset();
   changed = jest.fn();
-  handlers = [];
+  flowBack.reset();
 });
 
 function show(slug?: string) {
   const tree = (next?: string) => (
-    <FlowBackContext.Provider value={register}>
+    <FlowBackContext.Provider value={flowBack.register}>
       <CommerceScreen slug={next} changed={changed} />
     </FlowBackContext.Provider>
   );

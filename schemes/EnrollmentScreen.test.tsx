@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { FlowBackContext, type BackHandler, type RegisterBackHandler } from '../navigation/useFlowBack';
+import { FlowBackContext } from '../navigation/useFlowBack';
 import { fakeApi } from '../test/fakeApi';
+import { fakeFlowBack } from '../test/fakeFlowBack';
 import { shortTargets } from '../test/touchTarget';
 import { EnrollmentScreen } from './EnrollmentScreen';
 
@@ -43,26 +44,20 @@ const record = (fields: { slabs?: unknown; enrolment?: unknown; publicCriteria?:
 });
 const ENROLLED = record({ enrolment: { status: 'consented', enrolledSlabName: 'Silver' } });
 
-let handlers: BackHandler[];
-const register: RegisterBackHandler = (handler) => {
-  handlers.push(handler);
-  return () => {
-    handlers = handlers.filter((entry) => entry !== handler);
-  };
-};
-const backTaken = () => [...handlers].reverse().some((handler) => handler());
+const flowBack = fakeFlowBack();
+const backTaken = () => flowBack.press();
 
 let changed: jest.Mock;
 
 beforeEach(() => {
   mockApi.reset();
-  handlers = [];
+  flowBack.reset();
   changed = jest.fn();
 });
 
 function show(scheme = '101') {
   return render(
-    <FlowBackContext.Provider value={register}>
+    <FlowBackContext.Provider value={flowBack.register}>
       <EnrollmentScreen scheme={scheme} changed={changed} />
     </FlowBackContext.Provider>,
   );
@@ -147,7 +142,7 @@ describe('loading the record', () => {
   it('never applies the record of a scheme it no longer shows', async () => {
     const view = show('101');
     view.rerender(
-      <FlowBackContext.Provider value={register}>
+      <FlowBackContext.Provider value={flowBack.register}>
         <EnrollmentScreen scheme="102" changed={changed} />
       </FlowBackContext.Provider>,
     );

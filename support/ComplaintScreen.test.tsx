@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { FlowBackContext, type BackHandler, type RegisterBackHandler } from '../navigation/useFlowBack';
+import { FlowBackContext } from '../navigation/useFlowBack';
 import { fakeApi } from '../test/fakeApi';
+import { fakeFlowBack } from '../test/fakeFlowBack';
 import { fakeWhatsAppOtp } from '../test/fakeWhatsAppOtp';
 import { TOUCH_MINIMUM, touchArea } from '../test/touchTarget';
 import { ComplaintScreen } from './ComplaintScreen';
@@ -17,26 +18,19 @@ jest.mock('../ui/motion', () => ({ ...jest.requireActual('../ui/motion'), useRed
 const SIGNED_IN = { authenticated: true, dealer: { name: 'Meena Traders', mobile: '9876543210' } };
 const DESCRIPTION = 'Two cases of the last delivery were damaged.';
 
-// A minimal flow around the form, so that its back handler can be asked like the flow host does.
-let handlers: BackHandler[];
-const register: RegisterBackHandler = (handler) => {
-  handlers.push(handler);
-  return () => {
-    handlers = handlers.filter((entry) => entry !== handler);
-  };
-};
-const backTaken = () => [...handlers].reverse().some((handler) => handler());
+const flowBack = fakeFlowBack();
+const backTaken = () => flowBack.press();
 
 beforeEach(() => {
   mockApi.reset();
   fakeWhatsAppOtp.reset();
   fakeWhatsAppOtp.present = false;
-  handlers = [];
+  flowBack.reset();
 });
 
 function show() {
   return render(
-    <FlowBackContext.Provider value={register}>
+    <FlowBackContext.Provider value={flowBack.register}>
       <ComplaintScreen />
     </FlowBackContext.Provider>,
   );
