@@ -1,3 +1,4 @@
+import { startTimedLoad, type TimedLoad } from '../bridge/timedLoad';
 import { HOME } from '../settings/config';
 
 // The public catalogue: products and categories, read straight from the storefront over HTTPS.
@@ -185,10 +186,7 @@ export async function fetchListPage(request: ListRequest, signal: AbortSignal, s
   };
 }
 
-export interface ListLoad {
-  /** Gives the load up: its request is aborted and its outcome never reported. */
-  cancel(): void;
-}
+export type ListLoad = TimedLoad;
 
 /**
  * Starts one list load. `done` is called once, with the page or with null on failure (including
@@ -196,27 +194,5 @@ export interface ListLoad {
  */
 export function startListLoad(request: ListRequest, done: (page: ListPage | null) => void): ListLoad {
   const early = takeHeadStart(listUrl(request));
-  const controller = early?.controller ?? new AbortController();
-  let current = true;
-  const timer = setTimeout(() => controller.abort(), LIST_TIMEOUT_MS);
-
-  fetchListPage(request, controller.signal, early?.response).then(
-    (page) => {
-      clearTimeout(timer);
-      if (current) done(page);
-    },
-    () => {
-      clearTimeout(timer);
-      if (current) done(null);
-    },
-  );
-
-  return {
-    cancel() {
-      if (!current) return;
-      current = false;
-      clearTimeout(timer);
-      controller.abort();
-    },
-  };
+  return startTimedLoad((signal) => fetchListPage(request, signal, early?.response), LIST_TIMEOUT_MS, done, early?.controller);
 }

@@ -1,3 +1,4 @@
+import { startTimedLoad, type TimedLoad } from '../bridge/timedLoad';
 import { SCHEME_HOME } from '../settings/config';
 
 // The public scheme directory, read straight from SCHEME_HOME over HTTPS. It needs no sign-in,
@@ -25,39 +26,14 @@ export async function fetchSchemes(signal: AbortSignal): Promise<unknown[]> {
   return schemes;
 }
 
-export interface DirectoryLoad {
-  /** Gives the load up: its request is aborted, its timer stopped and its outcome never reported. */
-  cancel(): void;
-}
+export type DirectoryLoad = TimedLoad;
 
 /**
  * Starts one directory read. `done` is called once, with the list or with null on any failure
  * (the time-out included), unless the load was cancelled first: a cancelled load reports nothing.
  */
 export function startDirectoryLoad(done: (schemes: unknown[] | null) => void): DirectoryLoad {
-  const controller = new AbortController();
-  let current = true;
-  const timer = setTimeout(() => controller.abort(), DIRECTORY_TIMEOUT_MS);
-
-  fetchSchemes(controller.signal).then(
-    (schemes) => {
-      clearTimeout(timer);
-      if (current) done(schemes);
-    },
-    () => {
-      clearTimeout(timer);
-      if (current) done(null);
-    },
-  );
-
-  return {
-    cancel() {
-      if (!current) return;
-      current = false;
-      clearTimeout(timer);
-      controller.abort();
-    },
-  };
+  return startTimedLoad(fetchSchemes, DIRECTORY_TIMEOUT_MS, done);
 }
 
 /** A picture reference of the directory or an enrolment record, resolved against SCHEME_HOME; null when empty or unresolvable. */
