@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import {
   ADDRESS_LINES,
@@ -10,19 +10,11 @@ import {
   HOME,
   MAPS_BASE_URL,
 } from '../settings/config';
-import { followLink } from '../app/links';
-import type { FlowRequest } from '../navigation/linkPolicy';
-import { fakeSystem } from '../test/fakeSystem';
+import { navigationTarget, resolveLink } from '../navigation/linkPolicy';
 import { ContactScreen } from './ContactScreen';
 import { directionsLink } from './contactLinks';
 
-jest.mock(
-  '../platform/system',
-  () => jest.requireActual<typeof import('../test/fakeSystem')>('../test/fakeSystem').fakeSystemModule,
-);
 jest.mock('../ui/motion', () => ({ ...jest.requireActual('../ui/motion'), useReducedMotion: () => true }));
-
-beforeEach(() => fakeSystem.reset());
 
 // A row is named by its title and detail; the title alone finds it.
 const press = (title: string) => fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${title}`) }));
@@ -66,25 +58,22 @@ describe('ContactScreen', () => {
     expect(url.searchParams.get('query')).toBe(ADDRESS_ONE_LINE);
   });
 
-  it('keeps the complaint inside the app and hands every other action to the system', async () => {
-    const flows: FlowRequest[] = [];
-    render(<ContactScreen open={(link, title) => void followLink(link, title, (flow) => flows.push(flow))} />);
-    for (const name of [
-      'Chat with us on WhatsApp',
-      'Call the team',
-      'Orbisel',
-      'Submit a complaint',
-      'Get directions',
-    ]) {
+  it('keeps the complaint inside the app and hands every other action to the system', () => {
+    const open = jest.fn();
+    render(<ContactScreen open={open} />);
+    for (const name of ['Chat with us on WhatsApp', 'Call the team', 'Orbisel', 'Submit a complaint', 'Get directions']) {
       press(name);
     }
-    await act(async () => undefined);
-    expect(flows).toEqual([{ url: `${HOME}grievance`, title: 'Submit a complaint' }]);
-    expect(fakeSystem.opened).toEqual([
-      BUSINESS_WHATSAPP_LINK,
-      `tel:${BUSINESS_PHONE_INTERNATIONAL}`,
-      BOT_WHATSAPP_LINK,
-      directionsLink(MAPS_BASE_URL, ADDRESS_ONE_LINE),
+    const opened = open.mock.calls.map(([link]: [string]) => {
+      const url = resolveLink(link);
+      return [url, url === null ? 'blocked' : navigationTarget(url)];
+    });
+    expect(opened).toEqual([
+      [BUSINESS_WHATSAPP_LINK, 'external'],
+      [`tel:${BUSINESS_PHONE_INTERNATIONAL}`, 'external'],
+      [BOT_WHATSAPP_LINK, 'external'],
+      [`${HOME}grievance`, 'internal'],
+      [directionsLink(MAPS_BASE_URL, ADDRESS_ONE_LINE), 'external'],
     ]);
   });
 });
