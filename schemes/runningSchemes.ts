@@ -14,18 +14,23 @@ export interface PublicScheme {
   endsOn?: string;
 }
 
-// Built once: it runs on every directory reply. The parts are assembled by hand so that the
-// locale's own separators cannot change the form.
-const indiaDay = new Intl.DateTimeFormat('en-CA', {
-  timeZone: 'Asia/Kolkata',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-});
+// Built once, on first use: it runs on every directory reply, while the app's start needs it not.
+// The parts are assembled by hand so that the locale's own separators cannot change the form.
+let indiaDay: Intl.DateTimeFormat | undefined;
+
+function indiaDayFormat(): Intl.DateTimeFormat {
+  indiaDay ??= new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Asia/Kolkata',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  });
+  return indiaDay;
+}
 
 /** The calendar day in India at the moment `at` (milliseconds), written "YYYY-MM-DD". */
 export function indiaToday(at: number = Date.now()): string {
-  const parts = indiaDay.formatToParts(new Date(at));
+  const parts = indiaDayFormat().formatToParts(new Date(at));
   const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((entry) => entry.type === type)?.value ?? '';
   return `${part('year')}-${part('month')}-${part('day')}`;
 }
