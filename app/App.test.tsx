@@ -18,10 +18,30 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('App', () => {
-  it('lets the hidden pages mount as soon as the shell reports its first content', () => {
+  it('lets the hidden pages mount in the task after the shell reports its first content', () => {
     render(<App />);
     fireEvent.press(screen.getByText('pages waiting'));
+    // Not within the report's own commit: that one only draws the first content.
+    expect(screen.getByText('pages waiting')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(0));
     expect(screen.getByText('pages mounted')).toBeOnTheScreen();
+  });
+
+  it('keeps them mounted when the shell reports again and the 2 s wait ends as well', () => {
+    render(<App />);
+    fireEvent.press(screen.getByText('pages waiting'));
+    fireEvent.press(screen.getByText('pages waiting'));
+    act(() => jest.advanceTimersByTime(0));
+    fireEvent.press(screen.getByText('pages mounted'));
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.getByText('pages mounted')).toBeOnTheScreen();
+  });
+
+  it('mounts nothing once it has gone away, whichever wait was running', () => {
+    const { unmount } = render(<App />);
+    fireEvent.press(screen.getByText('pages waiting'));
+    unmount();
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   it('lets them mount after 2 s when the first content is slow to come', () => {

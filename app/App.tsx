@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiProvider } from '../bridge/ApiProvider';
@@ -11,11 +11,20 @@ const FIRST_CONTENT_WAIT_MS = 2000;
 /** The root: safe area insets, then the request bridge, then the one shell. */
 export function App() {
   const [shown, setShown] = useState(false);
-  const show = useCallback(() => setShown(true), []);
+  // The report comes from within the commit that draws the first content; the pages mount in a
+  // task of their own after it, so that creating them does not hold that content back from the
+  // screen.
+  const reported = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const show = useCallback(() => {
+    reported.current ??= setTimeout(() => setShown(true), 0);
+  }, []);
   useEffect(() => {
-    const timer = setTimeout(show, FIRST_CONTENT_WAIT_MS);
-    return () => clearTimeout(timer);
-  }, [show]);
+    const timer = setTimeout(() => setShown(true), FIRST_CONTENT_WAIT_MS);
+    return () => {
+      clearTimeout(timer);
+      if (reported.current !== null) clearTimeout(reported.current);
+    };
+  }, []);
 
   return (
     <ShowFirstContent value={show}>
