@@ -22,12 +22,12 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { startStorefront } from '../dev-storefront/server';
 import { launchChromium } from '../test/chromium';
+import { keptPortPair } from '../test/previewPorts';
 import { buildPreview } from './preview.mjs';
 
 const ROOT = join(__dirname, '..');
@@ -57,32 +57,6 @@ function option(name: string, fallback: string): string {
 }
 
 // --- builds ------------------------------------------------------------------------------------
-
-function probePort(port: number): Promise<number | null> {
-  return new Promise((resolve) => {
-    const server = createServer();
-    server.unref();
-    server.on('error', () => resolve(null));
-    server.listen(port, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : null));
-    });
-  });
-}
-
-/** The ports are baked into the app's build, so the last free pair is kept to reuse the build. */
-async function benchPorts(): Promise<{ port: number; schemePort: number }> {
-  if (existsSync(PORTS_FILE)) {
-    const last = JSON.parse(readFileSync(PORTS_FILE, 'utf8')) as { port: number; schemePort: number };
-    if ((await probePort(last.port)) !== null && (await probePort(last.schemePort)) !== null) return last;
-  }
-  const port = await probePort(0);
-  let schemePort = await probePort(0);
-  while (schemePort === port) schemePort = await probePort(0);
-  if (port === null || schemePort === null) throw new Error('No free loopback port');
-  writeFileSync(PORTS_FILE, JSON.stringify({ port, schemePort }));
-  return { port, schemePort };
-}
 
 /** The file that a relative import names, as the web bundler picks it (web twins first). */
 function resolveSource(from: string, specifier: string): string | null {
@@ -333,7 +307,7 @@ async function main(): Promise<void> {
   // Each run serves its page afresh, so that builds made for the same ports can take turns.
   const targets: Target[] = [];
   if (modes.includes('app')) {
-    const { port, schemePort } = await benchPorts();
+    const { port, schemePort } = await keptPortPair(PORTS_FILE);
     const app = (name: string, webRoot: string): Target => ({
       name,
       selector: FIRST_CARD,
