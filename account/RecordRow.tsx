@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { useTheme } from '../ui/theme';
+import { feedback, useTheme } from '../ui/theme';
 import { Fields } from './Fields';
 import { rowLabel, type Row } from './recordsApi';
 
@@ -22,7 +22,7 @@ export const RecordRow = memo(function RecordRow({ row, enabled, onPress }: Reco
       aria-disabled={!enabled}
       disabled={!enabled}
       onPress={() => onPress(row)}
-      style={({ pressed }) => [ui.panel, styles.target, enabled && pressed ? styles.pressed : null]}>
+      style={({ pressed }) => [ui.panel, styles.target, enabled && pressed ? feedback.pressed : null]}>
       <Fields value={row} />
     </Pressable>
   );
@@ -30,5 +30,4 @@ export const RecordRow = memo(function RecordRow({ row, enabled, onPress }: Reco
 
 const styles = StyleSheet.create({
   target: { minHeight: 44, minWidth: 44 },
-  pressed: { opacity: 0.7 },
 });

@@ -9,7 +9,7 @@ import type { OpenLink } from '../navigation/linkPolicy';
 import { Fade } from '../ui/Fade';
 import { FadeImage } from '../ui/FadeImage';
 import { money } from '../ui/format';
-import { colors as lightColors, useTheme } from '../ui/theme';
+import { colors as lightColors, feedback, useTheme } from '../ui/theme';
 import type { CatalogueItem } from './catalogue';
 import type { DealerPrice, PriceStatus } from './useProductPrices';
 
@@ -133,7 +133,7 @@ export const ProductCard = memo(function ProductCard({
         styles.card,
         width,
         { backgroundColor: colors.paper, borderColor: colors.line },
-        pressed && styles.pressed,
+        pressed && feedback.pressed,
       ]}
     >
       <View
@@ -176,7 +176,7 @@ export const ProductCard = memo(function ProductCard({
           style={({ pressed }) => [
             ui.button,
             styles.add,
-            actionBusy ? styles.disabled : pressed && styles.pressed,
+            actionBusy ? feedback.disabled : pressed && feedback.pressed,
           ]}
         >
           <Ionicons name="cart" size={18} color={ui.buttonText.color} />
@@ -191,8 +191,6 @@ export const ProductCard = memo(function ProductCard({
 
 const styles = StyleSheet.create({
   card: { minHeight: 44, borderWidth: 1, borderRadius: 8, overflow: 'hidden' },
-  pressed: { opacity: 0.7 },
-  disabled: { opacity: 0.5 },
   picture: { backgroundColor: lightColors.paper, alignItems: 'center', justifyContent: 'center' },
   image: { width: '100%', height: '100%' },
   body: { padding: 12, gap: BODY_GAP },

@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { motion, useMotionPreference } from '../ui/motion';
 import { Selection } from '../ui/Selection';
-import { scrim, useTheme } from '../ui/theme';
+import { feedback, scrim, useTheme } from '../ui/theme';
 import type { CatalogueCategory, CatalogueMode } from './catalogue';
 
 export interface ShopDrawerProps {
@@ -150,7 +150,7 @@ export function ShopDrawer({
             accessibilityRole="button"
             accessibilityLabel="Close shop menu"
             onPress={exitWithClose}
-            style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+            style={({ pressed }) => [styles.entry, pressed && feedback.pressed]}
           >
             <Text style={ui.heading}>Shop menu ×</Text>
           </Pressable>
@@ -163,7 +163,7 @@ export function ShopDrawer({
                   accessibilityRole="button"
                   aria-selected={selected}
                   onPress={() => exit(() => select('', mode))}
-                  style={({ pressed }) => [styles.target, pressed && styles.pressed]}
+                  style={({ pressed }) => [styles.target, pressed && feedback.pressed]}
                 >
                   <Selection selected={selected} color={colors.tint} style={styles.entry}>
                     <Text style={ui.heading}>{selected ? `${title} ✓` : title}</Text>
@@ -184,7 +184,7 @@ export function ShopDrawer({
                   accessibilityLabel={category.name}
                   aria-selected={selected}
                   onPress={() => exit(() => select(category.slug, 'all'))}
-                  style={({ pressed }) => [styles.target, pressed && styles.pressed]}
+                  style={({ pressed }) => [styles.target, pressed && feedback.pressed]}
                 >
                   <Selection selected={selected} color={colors.tint} style={styles.entry}>
                     <Text style={ui.body}>{selected ? `${category.name} ✓` : category.name}</Text>
@@ -197,7 +197,7 @@ export function ShopDrawer({
           <Pressable
             accessibilityRole="button"
             onPress={() => exit(logout ?? close)}
-            style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+            style={({ pressed }) => [styles.entry, pressed && feedback.pressed]}
           >
             <Text style={ui.link}>{signedIn ? 'Log out' : 'Dealer sign in'}</Text>
           </Pressable>
@@ -217,6 +217,5 @@ const styles = StyleSheet.create({
   target: { minHeight: 44, minWidth: 44 },
   entry: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingVertical: 10, paddingHorizontal: 12, borderRadius: 8 },
   eyebrow: { marginTop: 16, marginBottom: 4, paddingHorizontal: 12 },
-  pressed: { opacity: 0.7 },
   rest: { flex: 1, minWidth: 44, minHeight: 44 },
 });

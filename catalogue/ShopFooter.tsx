@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Notice } from '../ui/Notice';
-import { useTheme } from '../ui/theme';
+import { feedback, useTheme } from '../ui/theme';
 
 export interface ShopFooterProps {
   loading: boolean;
@@ -35,7 +35,7 @@ export const ShopFooter = memo(function ShopFooter({ loading, failed, empty, mor
         <Pressable
           accessibilityRole="button"
           onPress={loadMore}
-          style={({ pressed }) => [ui.button, pressed && styles.pressed]}
+          style={({ pressed }) => [ui.button, pressed && feedback.pressed]}
         >
           <Text style={ui.buttonText}>Load more products</Text>
         </Pressable>
@@ -47,5 +47,4 @@ export const ShopFooter = memo(function ShopFooter({ loading, failed, empty, mor
 const styles = StyleSheet.create({
   footer: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 32, gap: 16 },
   activity: { paddingVertical: 16 },
-  pressed: { opacity: 0.7 },
 });

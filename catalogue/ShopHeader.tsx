@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Fade } from '../ui/Fade';
 import { money } from '../ui/format';
-import { useTheme } from '../ui/theme';
+import { feedback, useTheme } from '../ui/theme';
 import type { CatalogueCategory, CatalogueMode } from './catalogue';
 
 export interface ShopHeaderProps {
@@ -74,7 +74,7 @@ export const ShopHeader = memo(function ShopHeader({
         accessibilityRole="button"
         accessibilityLabel="Open shop menu"
         onPress={openMenu}
-        style={({ pressed }) => [styles.menu, { borderColor: colors.line, backgroundColor: colors.paper }, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.menu, { borderColor: colors.line, backgroundColor: colors.paper }, pressed && feedback.pressed]}
       >
         <Ionicons name="menu" size={22} color={colors.brand} />
         <Text style={ui.link}>Browse departments</Text>
@@ -107,7 +107,7 @@ export const ShopHeader = memo(function ShopHeader({
           accessibilityRole="button"
           accessibilityLabel="Search products"
           onPress={submitSearch}
-          style={({ pressed }) => [styles.go, { backgroundColor: colors.action }, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.go, { backgroundColor: colors.action }, pressed && feedback.pressed]}
         >
           <Text style={ui.buttonText}>Go</Text>
         </Pressable>
@@ -117,7 +117,7 @@ export const ShopHeader = memo(function ShopHeader({
         <Pressable
           accessibilityRole="button"
           onPress={accounts}
-          style={({ pressed }) => [ui.panel, styles.target, styles.shortcut, pressed && styles.pressed]}
+          style={({ pressed }) => [ui.panel, styles.target, styles.shortcut, pressed && feedback.pressed]}
         >
           <Text style={ui.eyebrow}>YOUR BUSINESS</Text>
           <Text style={ui.heading}>My account ↗</Text>
@@ -126,7 +126,7 @@ export const ShopHeader = memo(function ShopHeader({
         <Pressable
           accessibilityRole="button"
           onPress={schemes}
-          style={({ pressed }) => [ui.panel, styles.target, styles.shortcut, pressed && styles.pressed]}
+          style={({ pressed }) => [ui.panel, styles.target, styles.shortcut, pressed && feedback.pressed]}
         >
           <Text style={ui.eyebrow}>YOUR PROGRESS</Text>
           <Text style={ui.heading}>Schemes ↗</Text>
@@ -144,7 +144,7 @@ export const ShopHeader = memo(function ShopHeader({
           <Pressable
             accessibilityRole="button"
             onPress={clear}
-            style={({ pressed }) => [styles.clear, pressed && styles.pressed]}
+            style={({ pressed }) => [styles.clear, pressed && feedback.pressed]}
           >
             <Text style={ui.link}>Clear</Text>
           </Pressable>
@@ -177,5 +177,4 @@ const styles = StyleSheet.create({
   // A text face ("Clear") is smaller than a finger: its pressable takes the full 44 × 44.
   clear: { minHeight: 44, minWidth: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
   target: { minHeight: 44, minWidth: 44 },
-  pressed: { opacity: 0.7 },
 });

@@ -8,7 +8,7 @@ import { Fade } from '../ui/Fade';
 import { FadeImage } from '../ui/FadeImage';
 import { money } from '../ui/format';
 import { Selection } from '../ui/Selection';
-import { colors as lightColors, useTheme } from '../ui/theme';
+import { colors as lightColors, feedback, useTheme } from '../ui/theme';
 import { galleryOf, pictureUrl, type ProductDetail } from './commerce';
 
 export interface ProductViewProps {
@@ -66,7 +66,7 @@ export function ProductView({
                 accessibilityLabel={`View product image ${index + 1}`}
                 aria-selected={selected}
                 onPress={() => choose(url)}
-                style={({ pressed }) => [styles.thumbnailButton, pressed && styles.pressed]}
+                style={({ pressed }) => [styles.thumbnailButton, pressed && feedback.pressed]}
               >
                 <Selection selected={selected} color={colors.tint} style={styles.thumbnailFrame}>
                   <FadeImage source={{ uri: pictureUrl(url) }} resizeMode="contain" style={styles.thumbnail} />
@@ -110,5 +110,4 @@ const styles = StyleSheet.create({
   thumbnailButton: { minWidth: THUMBNAIL + 2 * FRAME, minHeight: THUMBNAIL + 2 * FRAME },
   thumbnailFrame: { padding: FRAME, borderRadius: 8 },
   thumbnail: { width: THUMBNAIL, height: THUMBNAIL, backgroundColor: lightColors.paper, borderRadius: 4 },
-  pressed: { opacity: 0.7 },
 });

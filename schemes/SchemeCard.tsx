@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { SchemeProgress } from '../bridge/types';
 import { Button } from '../ui/Button';
 import { date } from '../ui/format';
-import { useTheme } from '../ui/theme';
+import { feedback, useTheme } from '../ui/theme';
 import { Banner } from './Banner';
 import { Progress } from './Progress';
 import type { PublicScheme } from './runningSchemes';
@@ -32,7 +32,7 @@ export const SchemeCard = memo(function SchemeCard({ scheme, entry, schemeError,
         accessibilityRole="button"
         accessibilityLabel={`Open ${scheme.name}`}
         onPress={showDetail}
-        style={({ pressed }) => [styles.bannerArea, pressed && styles.pressed]}>
+        style={({ pressed }) => [styles.bannerArea, pressed && feedback.pressed]}>
         <Banner scheme={scheme} enrolled={entry !== undefined} />
       </Pressable>
       <Text style={ui.heading} accessibilityRole="header">
@@ -49,7 +49,7 @@ export const SchemeCard = memo(function SchemeCard({ scheme, entry, schemeError,
             accessibilityLabel="View detailed progress"
             onPress={showDetail}
             // The bar is 12 high; the pressable area reaches the 44 a finger needs.
-            style={({ pressed }) => [styles.barArea, pressed && styles.pressed]}>
+            style={({ pressed }) => [styles.barArea, pressed && feedback.pressed]}>
             <Progress value={entry.achievementPercent} />
           </Pressable>
           <View style={[ui.row, styles.amounts]}>
@@ -66,7 +66,6 @@ export const SchemeCard = memo(function SchemeCard({ scheme, entry, schemeError,
 });
 
 const styles = StyleSheet.create({
-  pressed: { opacity: 0.7 },
   figure: { flexDirection: 'row', alignItems: 'baseline', gap: 6, flexWrap: 'wrap' },
   // The banner is at least 125 high, and the card's full width.
   bannerArea: { minHeight: 125, minWidth: 44 },

@@ -6,7 +6,7 @@ import type { DealerSnapshot } from '../bridge/types';
 import { Button } from '../ui/Button';
 import { Notice } from '../ui/Notice';
 import { Selection } from '../ui/Selection';
-import { useTheme } from '../ui/theme';
+import { feedback, useTheme } from '../ui/theme';
 import { indiaToday, runningSchemes, type PublicScheme } from './runningSchemes';
 import { SchemeCard } from './SchemeCard';
 import { SchemeDetail } from './SchemeDetail';
@@ -137,7 +137,7 @@ export function SchemeScreen({ data, refresh, busy, open }: SchemeScreenProps) {
               accessibilityLabel={name}
               aria-selected={selected}
               onPress={() => setFilter(name)}
-              style={({ pressed }) => [styles.chipArea, pressed && styles.pressed]}>
+              style={({ pressed }) => [styles.chipArea, pressed && feedback.pressed]}>
               <Selection
                 selected={selected}
                 color={colors.action}
@@ -185,5 +185,4 @@ const styles = StyleSheet.create({
   chipArea: { minHeight: 44, minWidth: 64 },
   chip: { minHeight: 44, minWidth: 64, paddingHorizontal: 18, borderRadius: 22, borderWidth: 1, justifyContent: 'center', alignItems: 'center' },
   chipText: { fontWeight: '700' },
-  pressed: { opacity: 0.7 },
 });

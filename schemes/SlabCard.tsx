@@ -2,7 +2,7 @@ import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { FadeImage } from '../ui/FadeImage';
-import { useTheme } from '../ui/theme';
+import { feedback, useTheme } from '../ui/theme';
 import { conditionsOf, conditionText, rewardOf, targetText, type Slab } from './enrolment';
 import { schemePictureUrl } from './schemeDirectory';
 
@@ -28,7 +28,7 @@ export const SlabCard = memo(function SlabCard({ slab, chosen, choose }: SlabCar
         ui.panel,
         styles.card,
         { borderColor: chosen ? colors.brand : colors.line },
-        pressed && styles.pressed,
+        pressed && feedback.pressed,
       ]}>
       {source !== null ? <FadeImage source={source} resizeMode="contain" style={styles.picture} /> : null}
       <Text style={ui.heading}>{typeof slab.name === 'string' ? slab.name : ''}</Text>
@@ -47,5 +47,4 @@ const styles = StyleSheet.create({
   // Thicker than a panel's own border, so that the chosen slab stands out by more than its colour.
   card: { borderWidth: 2, minHeight: 44, minWidth: 44 },
   picture: { width: '100%', height: 140 },
-  pressed: { opacity: 0.7 },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Fade } from './Fade';
-import { useTheme, type Palette } from './theme';
+import { feedback, useTheme, type Palette } from './theme';
 
 export type ButtonProps = {
   title: string;
@@ -56,8 +56,3 @@ export function Button({ title, onPress, disabled = false, variant = 'primary', 
     </Fade>
   );
 }
-
-const feedback = StyleSheet.create({
-  disabled: { opacity: 0.5 },
-  pressed: { opacity: 0.7 },
-});

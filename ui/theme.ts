@@ -102,6 +102,12 @@ export const ui: Styles = lightTheme.ui;
 /** Type for a one-time code being entered: large and spaced out, so each digit reads on its own. */
 export const codeType = { fontSize: 24, letterSpacing: 6, lineHeight: 32 } as const;
 
+/** What every pressable shows: faded while pressed, fainter while disabled; the same in both palettes. */
+export const feedback = StyleSheet.create({
+  pressed: { opacity: 0.7 },
+  disabled: { opacity: 0.5 },
+});
+
 /** The dimming layer behind a menu that slides over the screen; the same in both palettes. */
 export const scrim = 'rgba(0, 0, 0, 0.53)';
 
