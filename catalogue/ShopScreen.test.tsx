@@ -8,7 +8,7 @@ import { fakeApi } from '../test/fakeApi';
 import { installFakeFetch, type FakeFetch } from '../test/fakeCatalogueApi';
 import { fakeMotionSystem, type FakeMotionSystem } from '../test/fakeMotionSystem';
 import { shortTargets } from '../test/touchTarget';
-import type { CatalogueItem } from './catalogue';
+import { startFirstListEarly, type CatalogueItem } from './catalogue';
 import { ShopScreen, type ShopScreenProps } from './ShopScreen';
 
 const mockApi = fakeApi();
@@ -357,6 +357,31 @@ describe('ShopScreen', () => {
     expect(show).not.toHaveBeenCalled();
     await answer();
     expect(show).toHaveBeenCalled();
+  });
+
+  it('draws the first list with its first frame when the early reply is already in, and then loads as usual', async () => {
+    startFirstListEarly();
+    fake.last('api/store/p').reply({ items: productsOf('a', 'b'), pagination: { totalPages: 2 } });
+    await flush();
+    const show = jest.fn();
+    const { UNSAFE_getByProps } = render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <ShowFirstContent value={show}>
+          <ShopScreen {...({ add: jest.fn(), logout: jest.fn(), actionBusy: false, addedSlug: '', open: jest.fn(), accounts: jest.fn(), schemes: jest.fn() } as ShopScreenProps)} />
+        </ShowFirstContent>
+      </SafeAreaProvider>,
+    );
+    expect(cardNames()).toEqual(['Product a · View product', 'Product b · View product']);
+    expect(UNSAFE_getByProps({ keyboardShouldPersistTaps: 'handled' }).props.refreshing).toBe(false);
+    expect(show).toHaveBeenCalled();
+    await settleMotion();
+    expect(listCalls()).toHaveLength(1);
+
+    fireEvent.press(screen.getByText('Load more products'));
+    await flush();
+    expect(lastListUrl()).toBe('api/store/products?page=2&limit=20&q=&category=');
+    await answerList({ items: productsOf('c'), pagination: { totalPages: 2 } });
+    expect(cardNames()).toHaveLength(3);
   });
 
   it('marks the product being added and disables every add button, then marks it added', async () => {

@@ -1,5 +1,5 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { OpenLink } from '../navigation/linkPolicy';
@@ -8,8 +8,8 @@ import type { DealerSnapshot } from '../bridge/types';
 import {
   appendPage,
   fetchCategories,
-  startFirstListEarly,
   startListLoad,
+  takeFirstListIfIn,
   type CatalogueCategory,
   type CatalogueItem,
   type CatalogueMode,
@@ -73,15 +73,16 @@ export const ShopScreen = memo(function ShopScreen({
   const [categories, setCategories] = useState<readonly CatalogueCategory[]>([]);
   const [searchText, setSearchText] = useState('');
   const [query, setQuery] = useState('');
-  const [products, setProducts] = useState<readonly CatalogueItem[]>([]);
+  // The app asks for the first list while its code is still being read; when that reply is in by
+  // the first drawing, the first load has nothing left to wait for and the cards come with it.
+  const [firstList] = useState(takeFirstListIfIn);
+  const [products, setProducts] = useState<readonly CatalogueItem[]>(firstList?.items ?? []);
   const [page, setPage] = useState(1);
-  const [more, setMore] = useState(false);
-  const [loading, setLoading] = useState(true);
+  const [more, setMore] = useState(firstList?.more ?? false);
+  const [loading, setLoading] = useState(firstList === null);
   const [failed, setFailed] = useState(false);
   const [reload, setReload] = useState(0);
-  // The first list is asked for while this view is first drawn; the first load below takes the
-  // request over, so the reply is on its way before the shell has finished its first frame.
-  useState(startFirstListEarly);
+  const firstLoadDone = useRef(firstList !== null);
 
   const { width, fontScale } = useWindowDimensions();
   const { columns, cardWidth } = gridColumns(width, fontScale);
@@ -101,6 +102,10 @@ export const ShopScreen = memo(function ShopScreen({
   // One load per change of what is listed; starting one (or leaving) cancels the one in force,
   // whose outcome is then never applied.
   useEffect(() => {
+    if (firstLoadDone.current) {
+      firstLoadDone.current = false;
+      return;
+    }
     const load = startListLoad({ mode, page, query, category }, (result) => {
       if (result) {
         setProducts((listed) => (page === 1 ? result.items : appendPage(listed, result.items)));

@@ -7,6 +7,7 @@ import {
   listUrl,
   startFirstListEarly,
   startListLoad,
+  takeFirstListIfIn,
   type CatalogueItem,
   type ListPage,
   type ListRequest,
@@ -279,6 +280,30 @@ describe('startFirstListEarly', () => {
     fake.calls[1].reply({ items: [item('t')] });
     await flush();
     expect(done).toHaveBeenCalledWith({ items: [item('t')], more: false });
+  });
+
+  it('hands the first list over at once once its early reply is in, and only then, and only once', async () => {
+    startFirstListEarly();
+    expect(takeFirstListIfIn()).toBeNull();
+    fake.calls[0].reply({ items: [item('a')], pagination: { totalPages: 2 } });
+    await flush();
+    expect(takeFirstListIfIn()).toEqual({ items: [item('a')], more: true });
+    expect(takeFirstListIfIn()).toBeNull();
+    // Taken over: the next load of the first list asks again.
+    startListLoad(first, jest.fn());
+    expect(fake.calls).toHaveLength(2);
+  });
+
+  it('hands nothing over for an early request that failed, leaving the failure to the load', async () => {
+    startFirstListEarly();
+    fake.calls[0].reply({ error: 'down' }, 503);
+    await flush();
+    expect(takeFirstListIfIn()).toBeNull();
+    const done = jest.fn();
+    startListLoad(first, done);
+    await flush();
+    expect(done).toHaveBeenCalledWith(null);
+    expect(fake.calls).toHaveLength(1);
   });
 
   it('replaces an early request not yet taken over, giving the older one up', () => {

@@ -140,7 +140,9 @@ export const FIRST_LIST: ListRequest = { mode: 'all', page: 1, query: '', catego
 interface HeadStart {
   url: string;
   controller: AbortController;
-  response: Promise<Response>;
+  page: Promise<ListPage>;
+  /** The page, once it is in. */
+  settled: ListPage | null;
 }
 
 let headStart: HeadStart | null = null;
@@ -148,18 +150,29 @@ let headStart: HeadStart | null = null;
 const requestList = (url: string, signal: AbortSignal) => fetch(url, { headers: { Accept: 'application/json' }, signal });
 
 /**
- * Sends the request for the first list at once, while the Shop tab is still being drawn, instead
- * of after its first frame. The next list load takes the request over when it asks for the same
- * list, and gives it up otherwise.
+ * Sends the request for the first list at once, while the app's code is still being read, instead
+ * of after the Shop tab's first frame. The next list load takes the request over when it asks for
+ * the same list, and gives it up otherwise; a Shop tab drawn after the reply is in shows it at once.
  */
 export function startFirstListEarly(): void {
   headStart?.controller.abort();
-  const url = listUrl(FIRST_LIST);
   const controller = new AbortController();
-  const response = requestList(url, controller.signal);
+  const early: HeadStart = { url: listUrl(FIRST_LIST), controller, page: fetchListPage(FIRST_LIST, controller.signal), settled: null };
   // Taken over or given up later; an early failure is reported by the load that takes it.
-  response.catch(() => undefined);
-  headStart = { url, controller, response };
+  early.page.then(
+    (page) => {
+      early.settled = page;
+    },
+    () => undefined,
+  );
+  headStart = early;
+}
+
+/** The first list when its early request has already answered with it (taking it over), else null. */
+export function takeFirstListIfIn(): ListPage | null {
+  const settled = headStart?.settled ?? null;
+  if (settled !== null) headStart = null;
+  return settled;
 }
 
 /** The early request for `url`, once; any other early request is given up. */
@@ -172,8 +185,8 @@ function takeHeadStart(url: string): HeadStart | null {
 }
 
 /** One page of the list; fails on a transport error, a non-2xx status, a body that is not JSON or lacks the list, or cancellation. */
-export async function fetchListPage(request: ListRequest, signal: AbortSignal, sent?: Promise<Response>): Promise<ListPage> {
-  const response = await (sent ?? requestList(listUrl(request), signal));
+export async function fetchListPage(request: ListRequest, signal: AbortSignal): Promise<ListPage> {
+  const response = await requestList(listUrl(request), signal);
   if (!response.ok) throw new ListFailure(`status ${response.status}`);
   const body: unknown = await response.json();
   if (signal.aborted) throw new ListFailure('cancelled');
@@ -194,5 +207,5 @@ export type ListLoad = TimedLoad;
  */
 export function startListLoad(request: ListRequest, done: (page: ListPage | null) => void): ListLoad {
   const early = takeHeadStart(listUrl(request));
-  return startTimedLoad((signal) => fetchListPage(request, signal, early?.response), LIST_TIMEOUT_MS, done, early?.controller);
+  return startTimedLoad((signal) => early?.page ?? fetchListPage(request, signal), LIST_TIMEOUT_MS, done, early?.controller);
 }
