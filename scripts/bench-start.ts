@@ -14,7 +14,8 @@
 //
 // The "plain" mode times a plain page built by the same bundler from the same libraries as the
 // app (every package that the app's web bundle imports, each evaluated) that draws one text. With
-// both modes, runs alternate between the two, so the ratio of the medians reads in one run.
+// both modes, runs alternate between the two, so the ratio of the medians reads in one run, beside
+// the median of the ratios within each run.
 // --against names an earlier build of the app for the same ports (a copy of
 // test-results/bench-start/app), measured in turn with the current one, to weigh one change.
 //
@@ -368,7 +369,15 @@ async function main(): Promise<void> {
     for (const visit of ['first visit', 'reload'] as Visit[]) {
       const ratio = (pick: (sample: Sample) => number) =>
         (median(app[visit].map(pick)) / median(plain[visit].map(pick))).toFixed(2);
-      lines.push(`${name} ÷ plain, ${visit}: first content ${ratio((s) => s.content)}×, script before content ${ratio((s) => s.script)}×`);
+      // Each run loads both pages back to back, so the ratio within a run leaves out the machine's
+      // slower and faster spells, which the ratio of the medians still carries.
+      const paired = (pick: (sample: Sample) => number) => {
+        const ratios = app[visit].map((sample, index) => pick(sample) / pick(plain[visit][index]));
+        return `${median(ratios).toFixed(2)}× (${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})`;
+      };
+      lines.push(
+        `${name} ÷ plain, ${visit}: first content ${ratio((s) => s.content)}×, script before content ${ratio((s) => s.script)}×; within a run, first content ${paired((s) => s.content)}`,
+      );
     }
   }
   console.log(lines.join('\n'));

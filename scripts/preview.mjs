@@ -8,7 +8,7 @@ import { join, relative } from 'node:path';
 
 const ROOT = new URL('..', import.meta.url).pathname;
 const SOURCES = ['app', 'bridge', 'catalogue', 'ordering', 'account', 'schemes', 'identity', 'support', 'settings', 'navigation', 'ui', 'platform', 'assets'];
-const FILES = ['index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js'];
+const FILES = ['index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js', 'scripts/preview.mjs'];
 
 export function previewSettings(port, schemePort) {
   return {
@@ -50,6 +50,24 @@ export function buildPreview({ port, schemePort, outDir = join(ROOT, 'web-build'
   if (result.status !== 0) {
     throw new Error(`The browser preview did not build.\n${result.stdout ?? ''}${result.stderr ?? ''}`);
   }
+  hintEagerCompile(outDir);
   writeFileSync(stampFile, fingerprint);
   return outDir;
+}
+
+// The browser compiles a function when it is first called, and nearly every function that the
+// first screen calls is in the start bundle, so it is cheaper to have the whole bundle compiled as
+// it loads (the marker on the first line asks for that). The phone's engine reads bytecode that was
+// compiled at build time, so this only brings the preview's first visit closer to it; views loaded
+// later are other files and stay compiled on demand.
+const EAGER_COMPILE = '//# allFunctionsCalledOnLoad\n';
+
+function hintEagerCompile(outDir) {
+  const scripts = join(outDir, '_expo', 'static', 'js', 'web');
+  for (const name of readdirSync(scripts)) {
+    if (!/^index-[0-9a-f]+\.js$/.test(name)) continue;
+    const file = join(scripts, name);
+    const text = readFileSync(file, 'utf8');
+    if (!text.startsWith(EAGER_COMPILE)) writeFileSync(file, EAGER_COMPILE + text);
+  }
 }
