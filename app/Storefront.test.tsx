@@ -15,6 +15,15 @@ type Props = Record<string, unknown>;
 const mockHosted: Record<string, Props | undefined> = {};
 
 jest.mock('../platform/system', () => jest.requireActual('../test/fakeSystem').fakeSystemModule);
+// The shell's rules do not depend on motion; with motion reduced from the start, the fades and the
+// snackbar settle at once instead of answering the system's query after each test's last act.
+jest.mock('../ui/motion', () => ({
+  ...jest.requireActual<typeof import('../ui/motion')>('../ui/motion'),
+  useReducedMotion: () => true,
+  useMotionPreference: () => ({ reduced: true, ready: true }),
+}));
+// The icon font loads on its own schedule; the shell's tests read labels, not glyphs.
+jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
 let mockInsets = { top: 0, bottom: 0, left: 0, right: 0 };
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => mockInsets,
