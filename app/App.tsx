@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiProvider } from '../bridge/ApiProvider';
 import { FirstContentShown, ShowFirstContent } from '../bridge/firstContent';
@@ -26,10 +26,12 @@ export function App() {
     };
   }, []);
 
+  // The phone reports its insets at start, so its first frame need not wait for them; the browser
+  // has none to give, and there the provider measures the page itself.
   return (
     <ShowFirstContent value={show}>
       <FirstContentShown value={shown}>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <ApiProvider>
             <Storefront />
           </ApiProvider>
