@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { useApi } from '../bridge/ApiProvider';
+import { failureText } from '../bridge/ApiError';
 import type { DealerSnapshot } from '../bridge/types';
 import type { OpenLink } from '../navigation/linkPolicy';
 import { pickPhoto } from '../platform/photoPicker';
@@ -28,10 +29,6 @@ const PRIVACY_LINKS = [
   ['Terms of use', 'terms-of-use'],
   ['Account and data requests', 'app-data-deletion.html'],
 ] as const;
-
-function failureMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The profile overlay: the dealer's photo, name and account facts from the snapshot, the photo
@@ -69,7 +66,7 @@ export function ProfileScreen({ data, busy, error, refresh, close, open }: Profi
       // The header follows the shell's snapshot, also when the overlay has closed meanwhile.
       refresh();
     } catch (failure) {
-      if (alive.current) setMessage(failureMessage(failure));
+      if (alive.current) setMessage(failureText(failure));
     } finally {
       savingNow.current = false;
       if (alive.current) setSaving(false);

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useApi } from '../bridge/ApiProvider';
-import { ApiError } from '../bridge/ApiError';
+import { ApiError, failureText } from '../bridge/ApiError';
 import { LoginScreen } from '../identity/LoginScreen';
 import { useFlowBack } from '../navigation/useFlowBack';
 import { Fade } from '../ui/Fade';
@@ -31,10 +31,6 @@ import { PERIOD_MESSAGE, isValidPeriod, rangeOf } from './statementPeriod';
 export interface RecordsScreenProps {
   /** The records section, as the link's fragment spells it. */
   section: string;
-}
-
-function failureMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 // Replies are kept boxed, so that "no reply" can never be confused with a reply of any value.
@@ -87,7 +83,7 @@ export function RecordsScreen({ section }: RecordsScreenProps) {
         setOpenRecord(null);
         setSignInShown(true);
       }
-      setMessage(failureMessage(failure));
+      setMessage(failureText(failure));
     } finally {
       // A superseded load leaves busy to the newer one.
       if (current()) markBusy(false);
@@ -151,7 +147,7 @@ export function RecordsScreen({ section }: RecordsScreenProps) {
     try {
       await shareDocument(api, path);
     } catch (failure) {
-      if (alive.current) setMessage(failureMessage(failure));
+      if (alive.current) setMessage(failureText(failure));
     } finally {
       if (alive.current) markBusy(false);
     }
@@ -164,7 +160,7 @@ export function RecordsScreen({ section }: RecordsScreenProps) {
       const reply = await api(detailPath(section, row.id));
       if (alive.current) setOpenRecord({ reply });
     } catch (failure) {
-      if (alive.current) setMessage(failureMessage(failure));
+      if (alive.current) setMessage(failureText(failure));
     } finally {
       if (alive.current) markBusy(false);
     }

@@ -1,11 +1,8 @@
 // The records browser's conversation with the storefront: which paths it asks for and how it
 // reads the replies. The replies are read as they come; nothing here trusts their shape.
+import { isRecord } from '../bridge/fields';
 
 export type Row = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Row {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function present(value: unknown): boolean {
   return value !== undefined && value !== null;

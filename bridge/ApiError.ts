@@ -16,3 +16,8 @@ export class ApiError extends Error {
     this.code = code;
   }
 }
+
+/** A failure's own words for the dealer: the message of an error, or the failure as text. */
+export function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,3 +1,4 @@
+import { isRecord } from './fields';
 import type { AccountOverview, DealerSnapshot, SchemeProgress } from './types';
 
 // Checks the snapshot page's message before anything of it reaches the app. The revision test
@@ -6,12 +7,6 @@ import type { AccountOverview, DealerSnapshot, SchemeProgress } from './types';
 
 const INVALID = 'Invalid dealer response';
 const JPEG_DATA_URL = /^data:image\/jpeg;base64,[A-Za-z0-9+/=]+$/;
-
-type Fields = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isOverview(value: unknown): value is AccountOverview {
   return isRecord(value) && Boolean(value.account) && Boolean(value.summary);

@@ -1,15 +1,10 @@
 import { ApiError } from './ApiError';
+import { isRecord, type Fields } from './fields';
 
 // Turns the request page's reply message into the caller's outcome. Anything that is not a reply
 // (not JSON, not a record, no numeric id) is null and is ignored by the provider.
 
 export type ReplyOutcome = { id: number; ok: true; body: unknown } | { id: number; ok: false; error: ApiError };
-
-type Fields = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function nonEmptyText(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;

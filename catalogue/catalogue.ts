@@ -1,3 +1,4 @@
+import { isRecord } from '../bridge/fields';
 import { startTimedLoad, type TimedLoad } from '../bridge/timedLoad';
 import { HOME } from '../settings/config';
 
@@ -42,10 +43,6 @@ export interface ListPage {
 export const PAGE_SIZE = 20;
 /** A list read that has not answered by then is given up. */
 export const LIST_TIMEOUT_MS = 20000;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Whether another page follows `page` by the reply's `pagination` record. */
 export function hasNextPage(pagination: unknown, page: number): boolean {

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { ApiError } from '../bridge/ApiError';
 import { useApi, type ApiRequest } from '../bridge/ApiProvider';
+import { isRecord } from '../bridge/fields';
 import type { DealerSnapshot } from '../bridge/types';
 
 /** The signed-in dealer's price of one product, as the storefront sends it. */
@@ -58,10 +59,6 @@ export function priceStatusOf(lookup: PriceLookup, slug: string): PriceStatus {
 /** The slugs of a product list, each once in order of first appearance, joined with ",". */
 export function slugText(products: readonly { slug: string }[]): string {
   return [...new Set(products.map((product) => product.slug))].join(',');
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 class UnreadableReply extends Error {}

@@ -3,6 +3,8 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } f
 
 import { useFlowBack } from '../navigation/useFlowBack';
 import { useApi } from '../bridge/ApiProvider';
+import { failureText } from '../bridge/ApiError';
+import { isRecord } from '../bridge/fields';
 import { whatsAppOtp, type TakenCode } from '../platform/whatsAppOtp';
 import { Button } from '../ui/Button';
 import { ErrorLine } from '../ui/ErrorLine';
@@ -20,14 +22,6 @@ const POLL_MS = 500;
 const SIX_DIGITS = /^[0-9]{6}$/;
 
 const digitsOnly = (text: string, limit: number) => text.replace(/[^0-9]/g, '').slice(0, limit);
-
-function failureMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
 
 function isThenable<T>(value: T | Promise<T>): value is Promise<T> {
   return isRecord(value) && typeof (value as { then?: unknown }).then === 'function';
@@ -90,7 +84,7 @@ export function LoginScreen({ complete }: LoginScreenProps) {
       setChallenge(next);
       setCode('');
     } catch (failure) {
-      if (alive.current) setError(failureMessage(failure));
+      if (alive.current) setError(failureText(failure));
     } finally {
       if (alive.current) markBusy(false);
     }
@@ -112,7 +106,7 @@ export function LoginScreen({ complete }: LoginScreenProps) {
         pendingCode.current = null;
         if (alive.current) completeRef.current();
       } catch (failure) {
-        if (alive.current) setError(failureMessage(failure));
+        if (alive.current) setError(failureText(failure));
       } finally {
         verifying.current = false;
         if (alive.current) markBusy(false);

@@ -26,6 +26,7 @@ import {
   type PreparedApplication,
 } from './registrationReplies';
 import { STEP, STEPS, typedValue, valueAt, type RegistrationForm } from './registrationSteps';
+import { failureText } from '../bridge/ApiError';
 
 export interface RegistrationScreenProps {
   /** Called once a known dealer has signed in from the wizard. */
@@ -33,10 +34,6 @@ export interface RegistrationScreenProps {
 }
 
 const NEW_NUMBER = 'new';
-
-function failureMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Takes a shop that is not yet a dealer through its application, one step at a time, and hands
@@ -86,7 +83,7 @@ export function RegistrationScreen({ onLogin }: RegistrationScreenProps) {
     try {
       await action();
     } catch (failure) {
-      if (alive.current) setError(failureMessage(failure));
+      if (alive.current) setError(failureText(failure));
     } finally {
       if (alive.current) markBusy(false);
     }

@@ -1,6 +1,7 @@
 // Reading the storefront's registration replies, and what the two lookups fill into the form.
 // Each reader fails with the applicant's message where a reply lacks what the wizard needs to
 // move on, so a half answer is never mistaken for a slow network.
+import { isRecord, type Fields } from '../bridge/fields';
 import type { RegistrationForm } from './registrationSteps';
 
 export const REPLY_MESSAGES = {
@@ -9,12 +10,6 @@ export const REPLY_MESSAGES = {
   pincode: 'The PIN code lookup did not go through. Please try again, or enter the address details manually.',
   prepare: 'The application could not be prepared. Please try again.',
 } as const;
-
-type Fields = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A reply field as text: texts as sent, numbers written out, anything else empty. */
 function text(record: Fields, key: string): string {

@@ -1,4 +1,5 @@
 // What the product and cart screen reads from the storefront, and the small rules it draws by.
+import { isRecord } from '../bridge/fields';
 import { HOME } from '../settings/config';
 
 /** The `item` of the product reply. */
@@ -57,15 +58,6 @@ export interface QuoteReply {
 }
 
 const NOT_READY = 'This cart is not ready for submission. Please contact the team.';
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The failure's own words for the dealer. */
-export function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** A picture address resolved against HOME, or "" for none or one that does not parse. */
 export function pictureUrl(image: unknown): string {

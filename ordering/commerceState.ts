@@ -1,10 +1,11 @@
 // The product and cart screen's held state and the steps that change it, apart from the drawing.
 // Every step writes through `put`, which the screen ties to one load or action, so a step that
 // has been overtaken can be kept from writing.
-import { ApiError } from '../bridge/ApiError';
+import { ApiError, failureText } from '../bridge/ApiError';
 import type { ApiRequest } from '../bridge/ApiProvider';
+import { isRecord } from '../bridge/fields';
 import type { DealerPrice } from '../catalogue/useProductPrices';
-import { isRecord, failureText, linesOf, type Cart, type CartLine, type ProductDetail, type QuoteReply } from './commerce';
+import { linesOf, type Cart, type CartLine, type ProductDetail, type QuoteReply } from './commerce';
 import { pendingCheckout, type PendingCheckout } from './pendingCheckout';
 import { addQuantity } from './quantities';
 import { readSession, submitOrder } from './submitOrder';

@@ -2,9 +2,9 @@
 // the key of an order request whose confirmation has not been settled. The key is written before
 // the first confirmation leaves and deleted only once the storefront has recorded the request or
 // refused it for good, so every retry, even after a restart, carries the same key.
+import { isRecord } from '../bridge/fields';
 import { deleteFile, readTextFile, writeTextFile } from '../platform/files';
 import { randomBytes } from '../platform/random';
-import { isRecord } from './commerce';
 
 /** One unconfirmed order request. */
 export interface PendingCheckout {

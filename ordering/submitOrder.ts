@@ -5,7 +5,7 @@
 // order it may already have recorded.
 import { ApiError } from '../bridge/ApiError';
 import type { ApiRequest } from '../bridge/ApiProvider';
-import { isRecord } from './commerce';
+import { isRecord } from '../bridge/fields';
 import { beginCheckout, completeCheckout, type PendingCheckout } from './pendingCheckout';
 
 /** Refusals after which the same request can never succeed: it ends, and the dealer edits the cart. */

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useApi } from '../bridge/ApiProvider';
+import { failureText } from '../bridge/ApiError';
 import { useFlowBack } from '../navigation/useFlowBack';
 import { Button } from '../ui/Button';
 import { FadeImage } from '../ui/FadeImage';
@@ -27,10 +28,6 @@ export interface EnrollmentScreenProps {
   scheme: string;
   /** Called after the dealer enrolled. */
   changed: () => void;
-}
-
-function failureMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -85,7 +82,7 @@ export function EnrollmentScreen({ scheme, changed }: EnrollmentScreenProps) {
     (ticket: number) => {
       api(enrolmentPath(scheme)).then(
         (reply) => finish(ticket, () => setRecord(reply as EnrolmentRecord)),
-        (failure: unknown) => finish(ticket, () => setMessage(failureMessage(failure))),
+        (failure: unknown) => finish(ticket, () => setMessage(failureText(failure))),
       );
     },
     [api, scheme, finish],
@@ -119,7 +116,7 @@ export function EnrollmentScreen({ scheme, changed }: EnrollmentScreenProps) {
         // The service took the enrolment, so the shell's snapshot is out of date whatever the view does now.
         changed();
       },
-      (failure: unknown) => finish(ticket, () => setMessage(failureMessage(failure))),
+      (failure: unknown) => finish(ticket, () => setMessage(failureText(failure))),
     );
   };
 

@@ -1,5 +1,6 @@
 // The scheme enrolment record as the storefront sends it, read defensively: a record may lack the
 // enrolment, the slabs, a slab's reward or its conditions, and the view shows what there is.
+import { isRecord } from '../bridge/fields';
 import { money } from '../ui/format';
 
 export type SlabId = string | number;
@@ -30,10 +31,6 @@ export interface EnrolmentScheme {
 export interface EnrolmentRecord {
   campaign?: { scheme?: EnrolmentScheme | null; consentText?: string } | null;
   enrolment?: { status?: string; enrolledSlabName?: string | null } | null;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Where the record is read and the enrolment sent; the id is percent-encoded, also when empty. */

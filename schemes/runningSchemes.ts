@@ -2,6 +2,8 @@
 // in Kolkata whatever zone the phone is set to; a dealer in Dubai at 23:00 is already on
 // tomorrow's schemes. The directory's days are "YYYY-MM-DD" texts, which order as dates when
 // compared as text, so they are never read into Date objects (which would bring a zone back in).
+import { isRecord } from '../bridge/fields';
+import { onFirstUse } from '../ui/format';
 
 /** One scheme of the public directory's reply. Entries carry more members; these are the ones read. */
 export interface PublicScheme {
@@ -16,27 +18,15 @@ export interface PublicScheme {
 
 // Built once, on first use: it runs on every directory reply, while the app's start needs it not.
 // The parts are assembled by hand so that the locale's own separators cannot change the form.
-let indiaDay: Intl.DateTimeFormat | undefined;
-
-function indiaDayFormat(): Intl.DateTimeFormat {
-  indiaDay ??= new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Asia/Kolkata',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  });
-  return indiaDay;
-}
+const indiaDayFormat = onFirstUse(
+  () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata', year: 'numeric', month: '2-digit', day: '2-digit' }),
+);
 
 /** The calendar day in India at the moment `at` (milliseconds), written "YYYY-MM-DD". */
 export function indiaToday(at: number = Date.now()): string {
   const parts = indiaDayFormat().formatToParts(new Date(at));
   const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((entry) => entry.type === type)?.value ?? '';
   return `${part('year')}-${part('month')}-${part('day')}`;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Whether the scheme runs on `today`: both days present, the first not after it, the last not before. */

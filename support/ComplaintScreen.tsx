@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } f
 
 import { useFlowBack } from '../navigation/useFlowBack';
 import { useApi } from '../bridge/ApiProvider';
+import { failureText } from '../bridge/ApiError';
 import { LoginScreen } from '../identity/LoginScreen';
 import { Button } from '../ui/Button';
 import { Loading } from '../ui/Loading';
@@ -20,10 +21,6 @@ import {
   searchPath,
   type FoundRecord,
 } from './complaint';
-
-function failureMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function authenticatedOf(session: unknown): unknown {
   return typeof session === 'object' && session !== null ? (session as { authenticated?: unknown }).authenticated : undefined;
@@ -79,7 +76,7 @@ export function ComplaintScreen() {
         setContactPhone(contact.mobile);
       },
       (failure: unknown) => {
-        if (alive.current) setError(failureMessage(failure));
+        if (alive.current) setError(failureText(failure));
       },
     );
   }, [api]);
@@ -124,7 +121,7 @@ export function ComplaintScreen() {
       const reply = await api(searchPath(recordType, query));
       if (alive.current) setRecords(foundRecords(reply));
     } catch (failure) {
-      if (alive.current) setError(failureMessage(failure));
+      if (alive.current) setError(failureText(failure));
     } finally {
       if (alive.current) markBusy(false);
     }
@@ -141,7 +138,7 @@ export function ComplaintScreen() {
         setRecorded(true);
       }
     } catch (failure) {
-      if (alive.current) setError(failureMessage(failure));
+      if (alive.current) setError(failureText(failure));
     } finally {
       if (alive.current) markBusy(false);
     }

@@ -1,26 +1,18 @@
+/** A value made on its first use and kept from then on. */
+export function onFirstUse<T>(make: () => T): () => T {
+  let made: T | undefined;
+  return () => (made ??= make());
+}
+
 // Formatters are built once, on first use: these functions run for every amount and date of every
 // row on each drawing, while the start of the app needs neither.
-let rupees: Intl.NumberFormat | undefined;
-let calendarDay: Intl.DateTimeFormat | undefined;
+const rupeeFormat = onFirstUse(
+  () => new Intl.NumberFormat('en-IN', { style: 'currency', currency: 'INR', maximumFractionDigits: 2 }),
+);
 
-function rupeeFormat(): Intl.NumberFormat {
-  rupees ??= new Intl.NumberFormat('en-IN', {
-    style: 'currency',
-    currency: 'INR',
-    maximumFractionDigits: 2,
-  });
-  return rupees;
-}
-
-function dayFormat(): Intl.DateTimeFormat {
-  calendarDay ??= new Intl.DateTimeFormat('en-IN', {
-    day: 'numeric',
-    month: 'short',
-    year: 'numeric',
-    timeZone: 'Asia/Kolkata',
-  });
-  return calendarDay;
-}
+const dayFormat = onFirstUse(
+  () => new Intl.DateTimeFormat('en-IN', { day: 'numeric', month: 'short', year: 'numeric', timeZone: 'Asia/Kolkata' }),
+);
 
 const NO_AMOUNT = '—';
 const NO_DATE = 'Not available';
