@@ -20,26 +20,28 @@ export function StatementPeriodPanel({ start, end, busy, setStart, setEnd, apply
   return (
     <View style={ui.panel}>
       <Text style={ui.heading}>Statement period</Text>
-      <Text style={ui.small}>From (YYYY-MM-DD)</Text>
-      <TextField
-        value={start}
-        onChangeText={setStart}
-        accessibilityLabel="Statement start date"
-        placeholder="YYYY-MM-DD"
-        autoCapitalize="none"
-        autoCorrect={false}
-      />
-      <Text style={ui.small}>To (YYYY-MM-DD)</Text>
-      <TextField
-        value={end}
-        onChangeText={setEnd}
-        accessibilityLabel="Statement end date"
-        placeholder="YYYY-MM-DD"
-        autoCapitalize="none"
-        autoCorrect={false}
-      />
+      <DateField caption="From (YYYY-MM-DD)" label="Statement start date" value={start} change={setStart} />
+      <DateField caption="To (YYYY-MM-DD)" label="Statement end date" value={end} change={setEnd} />
       <Button title="Apply dates" disabled={busy} onPress={apply} />
       <Button title="Share statement PDF" variant="secondary" disabled={busy} onPress={shareStatement} />
     </View>
+  );
+}
+
+/** One day of the period, typed as "YYYY-MM-DD" under its caption. */
+function DateField({ caption, label, value, change }: { caption: string; label: string; value: string; change: (text: string) => void }) {
+  const { ui } = useTheme();
+  return (
+    <>
+      <Text style={ui.small}>{caption}</Text>
+      <TextField
+        value={value}
+        onChangeText={change}
+        accessibilityLabel={label}
+        placeholder="YYYY-MM-DD"
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+    </>
   );
 }
