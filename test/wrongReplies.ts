@@ -8,7 +8,12 @@
 //   for (const reply of wrongReplies(sampleCart, random, 2000)) render(<CartView cart={readCart(reply)} />);
 //   expect(faultyTexts(drawnTexts(screen.toJSON()))).toEqual([]);
 
-import type { ReactTestRendererJSON } from 'react-test-renderer';
+/** A node of a rendered tree as `screen.toJSON()` gives it. */
+export interface DrawnNode {
+  type: string;
+  props: Record<string, unknown>;
+  children: (DrawnNode | string)[] | null;
+}
 
 /** A repeatable stream of numbers in [0, 1) (mulberry32), so a failing reply can be found again. */
 export function seededRandom(seed: number): () => number {
@@ -88,9 +93,9 @@ export function* wrongReplies(sample: unknown, random: () => number, count: numb
 }
 
 /** Every text a rendered tree shows or gives a screen reader: its strings and accessibility labels. */
-export function drawnTexts(tree: ReactTestRendererJSON | ReactTestRendererJSON[] | null): string[] {
+export function drawnTexts(tree: DrawnNode | DrawnNode[] | null): string[] {
   const texts: string[] = [];
-  const visit = (node: ReactTestRendererJSON | string) => {
+  const visit = (node: DrawnNode | string) => {
     if (typeof node === 'string') {
       texts.push(node);
       return;
