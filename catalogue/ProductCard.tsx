@@ -3,7 +3,7 @@ import { useRecyclingState } from '@shopify/flash-list';
 import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View, type AccessibilityActionEvent } from 'react-native';
 
-import { caseTerms } from '../bridge/casePack';
+import { caseTerms, termsText } from '../bridge/casePack';
 import { HOME } from '../settings/config';
 import type { OpenLink } from '../navigation/linkPolicy';
 import { Fade } from '../ui/Fade';
@@ -69,9 +69,7 @@ function priceLine(price: DealerPrice | undefined, status: CardPriceStatus, unit
 
 /** The case pack and minimum that an addition goes by, when either is above 1; "" otherwise. */
 function termsLine(price: DealerPrice): string {
-  const { pack, minimum } = caseTerms(price);
-  const terms = [pack > 1 ? `Case of ${pack}` : '', minimum > 1 ? `Min ${minimum}` : ''];
-  return terms.filter((term) => term !== '').join(' · ');
+  return termsText(caseTerms(price));
 }
 
 // The card is one element to a screen reader, which then cannot reach the add button inside it:
