@@ -9,6 +9,7 @@ import type { DealerSnapshot, ShopActionRequest } from '../bridge/types';
 import { ShopScreen } from '../catalogue/ShopScreen';
 import { showAlert } from '../platform/system';
 import { Fade } from '../ui/Fade';
+import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { Snackbar } from '../ui/Snackbar';
 import { raised, useTheme } from '../ui/theme';
 import type { FlowRequest } from '../navigation/linkPolicy';
@@ -170,6 +171,7 @@ export function Storefront() {
             pricingSession={snapshot}
             balance={snapshot?.overview?.account?.outstandingBalance}
             achievement={snapshot?.schemes?.[0]?.achievementPercent ?? undefined}
+            reconnect={refresh}
           />
         );
       case 'Contact':
@@ -181,12 +183,18 @@ export function Storefront() {
     }
   };
 
+  const bodyPlace = profileOpen ? 'profile' : `${tab} tab`;
+
   return (
     <View style={[styles.shell, { backgroundColor: colors.background, paddingTop: insets.top }]}>
       <StatusBar style={dark ? 'light' : 'dark'} />
       <ShellHeader snapshot={snapshot} cartPulse={cartPulse} openProfile={openProfile} openCart={openCart} />
       <Fade trigger={`${tab}|${profileOpen}|${busy}`} style={styles.body}>
-        <Suspense fallback={null}>{body()}</Suspense>
+        {/* A fault while the chosen view draws takes down that view alone; keyed by the view, so
+            that choosing another one leaves a panel behind. */}
+        <ScreenBoundary key={bodyPlace} place={bodyPlace}>
+          <Suspense fallback={null}>{body()}</Suspense>
+        </ScreenBoundary>
       </Fade>
       <Snackbar
         message={snackbar}
