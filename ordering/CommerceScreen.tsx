@@ -23,6 +23,8 @@ import {
   type CommerceState,
   type Put,
 } from './commerceState';
+import type { OrderAgainOutcome } from './orderAgain';
+import { OrderAgainNotice } from './OrderAgainNotice';
 import { ProductView } from './ProductView';
 import { stepDown, stepUp } from './quantities';
 import { ResumePanel } from './ResumePanel';
@@ -33,6 +35,8 @@ export interface CommerceScreenProps {
   slug?: string;
   /** Called after every change to the dealer's cart or orders. */
   changed: () => void;
+  /** What "Order again" has just put into the cart, told above the cart's lines. */
+  orderedAgain?: OrderAgainOutcome;
 }
 
 function merge(state: CommerceState, patch: Partial<CommerceState>): CommerceState {
@@ -48,7 +52,7 @@ const OVERTAKING: readonly (keyof CommerceState)[] = ['cart', 'review', 'pending
  * (without). Every call runs in the dealer's storefront session; a 401 anywhere but the price call
  * brings the sign-in in place of the screen.
  */
-export function CommerceScreen({ slug, changed }: CommerceScreenProps) {
+export function CommerceScreen({ slug, changed, orderedAgain }: CommerceScreenProps) {
   const { ui } = useTheme();
   const api = useApi();
   const [state, dispatch] = useReducer(merge, INITIAL_STATE);
@@ -160,6 +164,7 @@ export function CommerceScreen({ slug, changed }: CommerceScreenProps) {
           add={add}
         />
       ) : null}
+      {slug === undefined && state.cart !== null && orderedAgain !== undefined ? <OrderAgainNotice outcome={orderedAgain} /> : null}
       {slug === undefined && state.cart !== null ? (
         <CartView
           cart={state.cart}
