@@ -13,10 +13,15 @@ import { colors as lightColors, feedback, useTheme } from '../ui/theme';
 import type { CatalogueItem } from './catalogue';
 import type { DealerPrice, PriceStatus } from './useProductPrices';
 
+/** The lookup's status, or "offline" while the list is a kept one that could not be brought up to date. */
+export type CardPriceStatus = PriceStatus | 'offline';
+
 export interface ProductCardProps {
   item: CatalogueItem;
   price?: DealerPrice;
-  priceStatus: PriceStatus;
+  priceStatus: CardPriceStatus;
+  /** The product comes from the kept catalogue: it cannot be added until its price is in. */
+  kept?: boolean;
   /** Both the least and the greatest width of the card. */
   cardWidth: number;
   open: OpenLink;
@@ -51,11 +56,12 @@ function pictureUrl(image: string | null | undefined): string | null {
 
 // On a narrow card the line may break only before the "/", so that the unit never dangles apart
 // from it: "₹1,032.74" over "/ bottle", never "₹1,032.74 /" over "bottle".
-function priceLine(price: DealerPrice | undefined, status: PriceStatus, unit: string | undefined): string {
+function priceLine(price: DealerPrice | undefined, status: CardPriceStatus, unit: string | undefined): string {
   if (price) {
     const amount = money(price.unitPrice);
     return unit ? `${amount} /${NO_BREAK}${unit.replace(/ /g, NO_BREAK)}` : amount;
   }
+  if (status === 'offline') return 'Price needs a connection';
   if (status === 'signin') return 'Sign in to view price';
   if (status === 'loading') return 'Loading price…';
   return 'Price unavailable';
@@ -82,6 +88,7 @@ export const ProductCard = memo(function ProductCard({
   item,
   price,
   priceStatus,
+  kept = false,
   cardWidth,
   open,
   add,
@@ -102,9 +109,11 @@ export const ProductCard = memo(function ProductCard({
   const openProduct = useCallback(() => {
     open(`products/${encodeURIComponent(item.slug)}`, item.name);
   }, [open, item]);
+  // A kept product may be gone or repriced: it is added only once the storefront has priced it.
+  const addBlocked = actionBusy || (kept && price === undefined);
   const addToCart = useCallback(() => {
-    if (!actionBusy) add(item);
-  }, [actionBusy, add, item]);
+    if (!addBlocked) add(item);
+  }, [addBlocked, add, item]);
   const onAccessibilityAction = useCallback(
     (event: AccessibilityActionEvent) => {
       if (event.nativeEvent.actionName === ADD_ACTION) addToCart();
@@ -124,7 +133,7 @@ export const ProductCard = memo(function ProductCard({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${item.name} · View product`}
-      accessibilityActions={actionBusy ? undefined : ADD_ACTIONS}
+      accessibilityActions={addBlocked ? undefined : ADD_ACTIONS}
       onAccessibilityAction={onAccessibilityAction}
       onPress={openProduct}
       style={({ pressed }) => [
@@ -166,15 +175,15 @@ export const ProductCard = memo(function ProductCard({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Add ${item.name} to cart`}
-          aria-disabled={actionBusy}
+          aria-disabled={addBlocked}
           aria-busy={actionBusy}
-          // Left enabled while busy on purpose: a disabled pressable lets the touch fall through to
-          // the card, which would open the product.
+          // Left enabled while blocked on purpose: a disabled pressable lets the touch fall through
+          // to the card, which would open the product.
           onPress={addToCart}
           style={({ pressed }) => [
             ui.button,
             styles.add,
-            actionBusy ? feedback.disabled : pressed && feedback.pressed,
+            addBlocked ? feedback.disabled : pressed && feedback.pressed,
           ]}
         >
           <Ionicons name="cart" size={18} color={ui.buttonText.color} />
