@@ -44,7 +44,7 @@ jest.mock('../support/ComplaintScreen', () => ({ ComplaintScreen: () => mockScen
 
 const GRIEVANCE = new URL('grievance', HOME).href;
 
-let callbacks: { close: jest.Mock; onLogin: jest.Mock; changed: jest.Mock };
+let callbacks: { close: jest.Mock; onLogin: jest.Mock; changed: jest.Mock; toShop: jest.Mock };
 
 beforeEach(() => {
   mockApi.reset();
@@ -52,7 +52,7 @@ beforeEach(() => {
   for (const key of Object.keys(mockInputs)) delete mockInputs[key];
   mockScene = () => null;
   mockReduced = false;
-  callbacks = { close: jest.fn(), onLogin: jest.fn(), changed: jest.fn() };
+  callbacks = { close: jest.fn(), onLogin: jest.fn(), changed: jest.fn(), toShop: jest.fn() };
 });
 
 function flow(link: string, title = 'Flow title') {
@@ -161,7 +161,7 @@ describe('order again from the records', () => {
     act(() => (orderAgainFor({ id: 7 }).props.done as (outcome: object) => void)(OUTCOME));
     view.rerender(flow('dashboard.html#orders', 'orders'));
     expect(screen.getByRole('header', { name: 'My cart' })).toBeTruthy();
-    expect(mockInputs.CommerceScreen).toMatchObject({ slug: undefined, orderedAgain: OUTCOME, changed: callbacks.changed });
+    expect(mockInputs.CommerceScreen).toMatchObject({ slug: undefined, orderedAgain: OUTCOME, changed: callbacks.changed, toShop: callbacks.toShop });
     pressBack();
     expect(callbacks.close).toHaveBeenCalledTimes(1);
   });

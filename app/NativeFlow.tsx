@@ -28,6 +28,8 @@ export interface NativeFlowProps {
   onLogin: () => void;
   /** Called after a screen changed the dealer's data at the storefront. */
   changed: () => void;
+  /** Closes the flow to the Shop tab ("Browse products", "Back to shop"). */
+  toShop: () => void;
 }
 
 /**
@@ -35,7 +37,7 @@ export interface NativeFlowProps {
  * header and from the hardware button, go to the screens' handlers newest first; the flow closes
  * only when none of them takes the press.
  */
-export function NativeFlow({ url, title, close, onLogin, changed }: NativeFlowProps) {
+export function NativeFlow({ url, title, close, onLogin, changed, toShop }: NativeFlowProps) {
   const { colors, ui } = useTheme();
   const reduced = useReducedMotion();
   const insets = useSafeAreaInsets();
@@ -113,7 +115,7 @@ export function NativeFlow({ url, title, close, onLogin, changed }: NativeFlowPr
           <View style={styles.body}>
             {/* Inside the header's reach: after a fault, "‹ Back" still leaves the flow. */}
             <ScreenBoundary key={shown.url} place={`${route.screen} flow`}>
-              <RoutedScreen route={route} onLogin={onLogin} changed={changed} outcome={shown.outcome} orderedAgain={orderedAgain} />
+              <RoutedScreen route={route} onLogin={onLogin} changed={changed} toShop={toShop} outcome={shown.outcome} orderedAgain={orderedAgain} />
             </ScreenBoundary>
           </View>
         </FlowBackContext.Provider>
@@ -137,17 +139,18 @@ interface RoutedScreenProps {
   route: FlowRoute;
   onLogin: () => void;
   changed: () => void;
+  toShop: () => void;
   /** What "Order again" added, for the cart it moved the flow to. */
   outcome: OrderAgainOutcome | undefined;
   orderedAgain: (outcome: OrderAgainOutcome) => void;
 }
 
-function RoutedScreen({ route, onLogin, changed, outcome, orderedAgain }: RoutedScreenProps) {
+function RoutedScreen({ route, onLogin, changed, toShop, outcome, orderedAgain }: RoutedScreenProps) {
   switch (route.screen) {
     case 'login':
       return <LoginScreen complete={onLogin} />;
     case 'commerce':
-      return <CommerceScreen slug={route.slug} changed={changed} orderedAgain={outcome} />;
+      return <CommerceScreen slug={route.slug} changed={changed} toShop={toShop} orderedAgain={outcome} />;
     case 'records':
       return (
         <RecordsScreen

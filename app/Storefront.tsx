@@ -97,6 +97,13 @@ export function Storefront() {
     dispatch({ type: 'drop' });
     dispatch({ type: 'refresh' });
   }, []);
+  const shopFromFlow = useCallback(() => {
+    setFlow(null);
+    setProfileOpen(false);
+    setTab('Shop');
+    dispatch({ type: 'drop' });
+    dispatch({ type: 'refresh' });
+  }, []);
   const loginFromFlow = useCallback(() => {
     setFlow(null);
     setProfileOpen(false);
@@ -212,7 +219,7 @@ export function Storefront() {
       {pendingAction !== null && <ShopAction action={pendingAction} done={actionDone} />}
       {flow !== null && (
         <Suspense fallback={null}>
-          <NativeFlow url={flow.url} title={flow.title} changed={refresh} onLogin={loginFromFlow} close={closeFlow} />
+          <NativeFlow url={flow.url} title={flow.title} changed={refresh} onLogin={loginFromFlow} close={closeFlow} toShop={shopFromFlow} />
         </Suspense>
       )}
     </View>
