@@ -14,9 +14,10 @@ import { Snackbar } from '../ui/Snackbar';
 import { raised, useTheme } from '../ui/theme';
 import type { FlowRequest } from '../navigation/linkPolicy';
 import { AccountScreens, ContactScreen, NativeFlow, ProfileScreen, SchemeScreen } from './laterScreens';
-import { followLink } from './links';
+import { followIncomingLink, followLink } from './links';
 import { ShellHeader } from './ShellHeader';
 import { TabBar } from './TabBar';
+import { useIncomingLinks } from './useIncomingLinks';
 import { cycleStep, initialCycle, isSignedIn, nextAction, type TabName } from './shellState';
 
 const SNACKBAR_MS = 4000;
@@ -45,6 +46,11 @@ export function Storefront() {
   const open = useCallback((link: string, title: string) => {
     void followLink(link, title, setFlow);
   }, []);
+  // Links handed over by the system (at start, or while the app runs) take the same road.
+  const followIncoming = useCallback((link: string) => {
+    void followIncomingLink(link, setFlow);
+  }, []);
+  useIncomingLinks(followIncoming);
 
   // Bridge results count only while the app is in the foreground at the moment they arrive.
   const onData = useCallback((next: DealerSnapshot) => {
