@@ -17,6 +17,12 @@ const settings = readSettings({
   EXPO_PUBLIC_SCHEME_HOME: process.env.EXPO_PUBLIC_SCHEME_HOME,
 });
 
+// A preview build is for testing dealers on a storefront of their own; falling back to the
+// production defaults there would send them to the live service, so it must name both.
+if (process.env.EAS_BUILD_PROFILE === 'preview' && (!process.env.EXPO_PUBLIC_HOME || !process.env.EXPO_PUBLIC_SCHEME_HOME)) {
+  throw new Error('A preview build needs EXPO_PUBLIC_HOME and EXPO_PUBLIC_SCHEME_HOME (see "Building for Android" in the README).');
+}
+
 // The development build installs beside the store one, under a package of its own (the one the
 // development storefront's asset links name).
 const PACKAGE = 'example.varnello.dealer';
