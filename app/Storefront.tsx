@@ -177,6 +177,7 @@ export function Storefront() {
             pricingSession={snapshot}
             balance={snapshot?.overview?.account?.outstandingBalance}
             achievement={snapshot?.schemes?.[0]?.achievementPercent ?? undefined}
+            reconnect={refresh}
           />
         );
       case 'Contact':

@@ -36,7 +36,11 @@ export interface AccountOverview {
   [field: string]: unknown;
 }
 
-/** One of the dealer's current schemes; entries without a text code and name never get this far. */
+/**
+ * One of the dealer's current schemes; entries without a text code and name never get this far.
+ * The members below hold the type given or are absent (a member of another type is dropped); the
+ * entry's other members are passed on as the storefront sent them.
+ */
 export interface SchemeProgress {
   code: string;
   name: string;

@@ -23,6 +23,8 @@ export interface CartViewProps {
   editCart: () => void;
 }
 
+const NO_QUANTITY = '—';
+
 /** The cart's lines with their steps, the items total, and the way into the review. */
 export function CartView({
   cart,
@@ -47,25 +49,42 @@ export function CartView({
       <Text style={ui.title} accessibilityRole="header">
         {review !== null ? 'Review request' : 'My cart'}
       </Text>
-      {lines.map((line) => (
-        <View key={String(line.id)} style={ui.panel}>
-          <Text style={ui.heading}>{line.name}</Text>
-          <Text style={ui.body}>{`${money(line.unitPrice)} × ${line.quantity} = ${money(line.lineTotal)}`}</Text>
-          {editable ? (
-            <View style={styles.steps}>
-              <View style={styles.step}>
-                <Button title="−" hint={`Lowers the quantity of ${line.name}`} variant="secondary" disabled={busy || !canStepDown(line)} onPress={() => stepDown(line)} />
+      {lines.map((line, index) => {
+        // A line without a key of its own can be shown but not changed.
+        const known = line.id !== undefined;
+        const product = line.name ?? 'this product';
+        return (
+          <View key={known ? `id:${line.id}` : `at:${index}`} style={ui.panel}>
+            <Text style={ui.heading}>{line.name}</Text>
+            <Text style={ui.body}>{`${money(line.unitPrice)} × ${line.quantity ?? NO_QUANTITY} = ${money(line.lineTotal)}`}</Text>
+            {editable ? (
+              <View style={styles.steps}>
+                <View style={styles.step}>
+                  <Button
+                    title="−"
+                    hint={`Lowers the quantity of ${product}`}
+                    variant="secondary"
+                    disabled={busy || !known || !canStepDown(line)}
+                    onPress={() => stepDown(line)}
+                  />
+                </View>
+                <View style={styles.step}>
+                  <Button
+                    title="+"
+                    hint={`Raises the quantity of ${product}`}
+                    variant="secondary"
+                    disabled={busy || !known || line.quantity === undefined}
+                    onPress={() => stepUp(line)}
+                  />
+                </View>
+                <View style={styles.remove}>
+                  <Button title="Remove" hint={`Removes ${product} from the cart`} variant="secondary" disabled={busy || !known} onPress={() => remove(line)} />
+                </View>
               </View>
-              <View style={styles.step}>
-                <Button title="+" hint={`Raises the quantity of ${line.name}`} variant="secondary" disabled={busy} onPress={() => stepUp(line)} />
-              </View>
-              <View style={styles.remove}>
-                <Button title="Remove" hint={`Removes ${line.name} from the cart`} variant="secondary" disabled={busy} onPress={() => remove(line)} />
-              </View>
-            </View>
-          ) : null}
-        </View>
-      ))}
+            ) : null}
+          </View>
+        );
+      })}
       {lines.length > 0 ? (
         <View style={ui.panel}>
           <Text style={ui.heading}>{`Items total ${money(cart.summary?.itemsTotal)}`}</Text>
