@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 
 import { DealerBridge } from '../bridge/DealerBridge';
+import { SignInReport } from '../bridge/signIn';
 import { ShopAction } from '../bridge/ShopAction';
 import type { DealerSnapshot, ShopActionRequest } from '../bridge/types';
 import { ShopScreen } from '../catalogue/ShopScreen';
@@ -42,6 +43,8 @@ export function Storefront() {
   const signedIn = isSignedIn(snapshot);
 
   const refresh = useCallback(() => dispatch({ type: 'refresh' }), []);
+  // A verification has opened the session: prices can be asked for before its snapshot comes.
+  const reportSignIn = useCallback(() => dispatch({ type: 'signedIn' }), []);
   const open = useCallback((link: string, title: string) => {
     void followLink(link, title, setFlow);
   }, []);
@@ -168,7 +171,7 @@ export function Storefront() {
             accounts={showAccounts}
             schemes={showSchemes}
             name={snapshot?.name}
-            pricingSession={snapshot}
+            pricingSession={cycle.pricing}
             balance={snapshot?.overview?.account?.outstandingBalance}
             achievement={snapshot?.schemes?.[0]?.achievementPercent ?? undefined}
             reconnect={refresh}
@@ -212,7 +215,9 @@ export function Storefront() {
       {pendingAction !== null && <ShopAction action={pendingAction} done={actionDone} />}
       {flow !== null && (
         <Suspense fallback={null}>
-          <NativeFlow url={flow.url} title={flow.title} changed={refresh} onLogin={loginFromFlow} close={closeFlow} />
+          <SignInReport value={reportSignIn}>
+            <NativeFlow url={flow.url} title={flow.title} changed={refresh} onLogin={loginFromFlow} close={closeFlow} />
+          </SignInReport>
         </Suspense>
       )}
     </View>
