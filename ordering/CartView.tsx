@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../ui/Button';
@@ -28,6 +29,17 @@ export interface CartViewProps {
 
 const NO_QUANTITY = '—';
 
+/** Each line's list key: its id, or its place when it has none or shares it with an earlier line. */
+function lineKeys(lines: CartLine[]): string[] {
+  const seen = new Set<string>();
+  return lines.map((line, index) => {
+    const key = line.id === undefined ? '' : `id:${line.id}`;
+    if (key === '' || seen.has(key)) return `at:${index}`;
+    seen.add(key);
+    return key;
+  });
+}
+
 /** The cart's lines with their steps, the items total, and the way into the review. */
 export function CartView({
   cart,
@@ -46,6 +58,7 @@ export function CartView({
 }: CartViewProps) {
   const { ui } = useTheme();
   const lines = linesOf(cart);
+  const keys = useMemo(() => lineKeys(lines), [lines]);
   const editable = review === null && !pending;
 
   return (
@@ -59,7 +72,7 @@ export function CartView({
         const product = line.name ?? 'this product';
         const cases = casesLine(line.quantity, line.casePack);
         return (
-          <View key={known ? `id:${line.id}` : `at:${index}`} style={ui.panel}>
+          <View key={keys[index]} style={ui.panel}>
             <Text style={ui.heading}>{line.name}</Text>
             <Text style={ui.body}>{`${money(line.unitPrice)} × ${line.quantity ?? NO_QUANTITY} = ${money(line.lineTotal)}`}</Text>
             {cases !== '' ? <Text style={ui.small}>{cases}</Text> : null}
