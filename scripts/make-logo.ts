@@ -68,8 +68,11 @@ function coverage(px: number, py: number, place: Placement, inside: Shape): numb
   return hits / 16;
 }
 
+/** A square picture as straight RGBA bytes. */
+export type Picture = { size: number; pixels: Uint8Array };
+
 /** The white mark over a crimson tile, or over nothing when withTile is false. */
-function draw(place: Placement, withTile: boolean): Buffer {
+function draw(place: Placement, withTile: boolean): Picture {
   const { size } = place;
   const pixels = new Uint8Array(size * size * 4);
   for (let y = 0; y < size; y++) {
@@ -80,7 +83,7 @@ function draw(place: Placement, withTile: boolean): Buffer {
       pixels.set([...colour, Math.round(a * 255)], (y * size + x) * 4);
     }
   }
-  return encodePng(size, size, pixels, 4);
+  return { size, pixels };
 }
 
 /** The grid scaled by `share` of the picture's width and centred on it. */
@@ -102,8 +105,21 @@ const SAFE_RADIUS_SHARE = 30 / 108;
 // The splash icon's visible circle is two thirds of its width; a square fits in it at 2/3 ÷ √2.
 const SPLASH_TILE_SHARE = 0.44;
 
-const assets = join(__dirname, '..', 'assets');
-writeFileSync(join(assets, 'shopping-logo.png'), draw(centred(GRID, 1), true));
-// 432 px is the 108 dp layer at the densest screens (4×).
-writeFileSync(join(assets, 'adaptive-icon.png'), draw(markCentred(432, SAFE_RADIUS_SHARE), false));
-writeFileSync(join(assets, 'splash-logo.png'), draw(centred(800, SPLASH_TILE_SHARE), true));
+/** Every picture, by its file name under assets/. */
+export function drawPictures(): Record<string, Picture> {
+  return {
+    'shopping-logo.png': draw(centred(GRID, 1), true),
+    // 432 px is the 108 dp layer at the densest screens (4×).
+    'adaptive-icon.png': draw(markCentred(432, SAFE_RADIUS_SHARE), false),
+    'splash-logo.png': draw(centred(800, SPLASH_TILE_SHARE), true),
+  };
+}
+
+export function encodePicture({ size, pixels }: Picture): Buffer {
+  return encodePng(size, size, pixels, 4);
+}
+
+if (require.main === module) {
+  const assets = join(__dirname, '..', 'assets');
+  for (const [name, picture] of Object.entries(drawPictures())) writeFileSync(join(assets, name), encodePicture(picture));
+}
