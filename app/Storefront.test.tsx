@@ -17,6 +17,17 @@ const mockHosted: Record<string, Props | undefined> = {};
 let mockFaulty: string | null = null;
 
 jest.mock('../platform/system', () => jest.requireActual('../test/fakeSystem').fakeSystemModule);
+// The links the system hands over: the start link, and a receiver for those that come later.
+const mockLinks: { initial: string | null; receive: ((link: string) => void) | null } = { initial: null, receive: null };
+jest.mock('../platform/incomingLinks', () => ({
+  initialLink: async () => mockLinks.initial,
+  listenForLinks: (receive: (link: string) => void) => {
+    mockLinks.receive = receive;
+    return () => {
+      mockLinks.receive = null;
+    };
+  },
+}));
 // The shell's rules do not depend on motion; with motion reduced from the start, the fades and the
 // snackbar settle at once instead of answering the system's query after each test's last act.
 jest.mock('../ui/motion', () => ({
@@ -77,6 +88,8 @@ beforeEach(() => {
   for (const key of Object.keys(mockDrawings)) delete mockDrawings[key];
   device = installFakeDevice('active');
   mockFaulty = null;
+  mockLinks.initial = null;
+  mockLinks.receive = null;
   mockInsets = { top: 0, bottom: 0, left: 0, right: 0 };
 });
 
@@ -88,7 +101,8 @@ afterEach(() => {
 const bridge = () => mockHosted.DealerBridge as { revision: number; onData: (s: DealerSnapshot) => void; onError: () => void };
 const shop = () => mockHosted.ShopScreen as Props & { add: (item: { slug: string }) => void; logout: () => void };
 const action = () => mockHosted.ShopAction as { action: unknown; done: (failure?: string) => void } | undefined;
-const flow = () => mockHosted.NativeFlow as { url: string; title: string; onLogin: () => void; close: () => void; changed: () => void } | undefined;
+const flow = () =>
+  mockHosted.NativeFlow as { url: string; title: string; onLogin: () => void; close: () => void; changed: () => void; toShop: () => void } | undefined;
 
 function deliver(snapshot: DealerSnapshot) {
   act(() => bridge().onData(snapshot));
@@ -340,6 +354,18 @@ describe('flows', () => {
     expect(bridge().revision).toBe(1);
   });
 
+  it('closes the flow to the Shop tab on the way back to the shop, from any tab or the profile', async () => {
+    await openSignIn();
+    deliver(signedIn());
+    fireEvent.press(screen.getByRole('tab', { name: 'Accounts' }));
+    fireEvent.press(screen.getByRole('button', { name: 'My profile' }));
+    act(() => flow()?.toShop());
+    expect(flow()).toBeUndefined();
+    expect(screen.getByText('ShopScreen view')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Shop' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(bridge().revision).toBe(1);
+  });
+
   it('refreshes on every change that a flow reports', async () => {
     await openSignIn();
     act(() => {
@@ -449,5 +475,29 @@ describe('a screen that fails while drawing', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Schemes' }));
     const lines = logged.mock.calls.filter(([first]) => String(first).startsWith('Screen fault'));
     expect(lines).toEqual([['Screen fault in Scheme Tracker tab: TypeError: SchemeScreen could not draw']]);
+  });
+});
+
+describe('links handed over by the system', () => {
+  it('opens the start link as a flow over the Shop tab', async () => {
+    mockLinks.initial = `${HOME}products/red-tea`;
+    render(<Storefront />);
+    await flushLinks();
+    expect(flow()).toMatchObject({ url: `${HOME}products/red-tea`, title: 'Product' });
+    expect(screen.getByText('ShopScreen view')).toBeTruthy();
+  });
+
+  it('follows a link that arrives while the app runs, and stops listening when the shell goes away', async () => {
+    const view = render(<Storefront />);
+    await flushLinks();
+    expect(flow()).toBeUndefined();
+    act(() => mockLinks.receive?.(`${HOME}?appCart=1`));
+    await flushLinks();
+    expect(flow()).toMatchObject({ url: `${HOME}?appCart=1`, title: 'My cart' });
+    act(() => mockLinks.receive?.(`${HOME}about-us`));
+    await flushLinks();
+    expect(fakeSystem.opened).toEqual([`${HOME}about-us`]);
+    view.unmount();
+    expect(mockLinks.receive).toBeNull();
   });
 });

@@ -16,9 +16,10 @@ import { Snackbar } from '../ui/Snackbar';
 import { raised, useTheme } from '../ui/theme';
 import type { FlowRequest } from '../navigation/linkPolicy';
 import { AccountScreens, ContactScreen, NativeFlow, ProfileScreen, SchemeScreen } from './laterScreens';
-import { followLink } from './links';
+import { followIncomingLink, followLink } from './links';
 import { ShellHeader } from './ShellHeader';
 import { TabBar } from './TabBar';
+import { useIncomingLinks } from './useIncomingLinks';
 import { cycleStep, initialCycle, isSignedIn, nextAction, type CycleEvent, type TabName } from './shellState';
 
 const SNACKBAR_MS = 4000;
@@ -60,6 +61,11 @@ export function Storefront() {
   const open = useCallback((link: string, title: string) => {
     void followLink(link, title, setFlow);
   }, []);
+  // Links handed over by the system (at start, or while the app runs) take the same road.
+  const followIncoming = useCallback((link: string) => {
+    void followIncomingLink(link, setFlow);
+  }, []);
+  useIncomingLinks(followIncoming);
 
   // Bridge results count only while the app is in the foreground at the moment they arrive.
   const onData = useCallback((next: DealerSnapshot) => {
@@ -109,6 +115,13 @@ export function Storefront() {
 
   const closeFlow = useCallback(() => {
     setFlow(null);
+    dispatch({ type: 'drop' });
+    dispatch({ type: 'refresh' });
+  }, [dispatch]);
+  const shopFromFlow = useCallback(() => {
+    setFlow(null);
+    setProfileOpen(false);
+    setTab('Shop');
     dispatch({ type: 'drop' });
     dispatch({ type: 'refresh' });
   }, [dispatch]);
@@ -229,7 +242,7 @@ export function Storefront() {
       {flow !== null && (
         <Suspense fallback={null}>
           <SignInReport value={reportSignIn}>
-            <NativeFlow url={flow.url} title={flow.title} changed={refresh} onLogin={loginFromFlow} close={closeFlow} />
+            <NativeFlow url={flow.url} title={flow.title} changed={refresh} onLogin={loginFromFlow} close={closeFlow} toShop={shopFromFlow} />
           </SignInReport>
         </Suspense>
       )}

@@ -1,9 +1,11 @@
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../ui/Button';
 import { money } from '../ui/format';
 import { useTheme } from '../ui/theme';
 import { linesOf, type Cart, type CartLine, type QuoteReply } from './commerce';
+import { casesLine } from './orderTexts';
 import { canStepDown } from './quantities';
 import { ReviewBlock } from './ReviewBlock';
 
@@ -21,9 +23,22 @@ export interface CartViewProps {
   accept: (accepted: boolean) => void;
   submit: () => void;
   editCart: () => void;
+  /** "Browse products" under an empty cart: back to the Shop tab. */
+  browse?: () => void;
 }
 
 const NO_QUANTITY = '—';
+
+/** Each line's list key: its id, or its place when it has none or shares it with an earlier line. */
+function lineKeys(lines: CartLine[]): string[] {
+  const seen = new Set<string>();
+  return lines.map((line, index) => {
+    const key = line.id === undefined ? '' : `id:${line.id}`;
+    if (key === '' || seen.has(key)) return `at:${index}`;
+    seen.add(key);
+    return key;
+  });
+}
 
 /** The cart's lines with their steps, the items total, and the way into the review. */
 export function CartView({
@@ -39,9 +54,11 @@ export function CartView({
   accept,
   submit,
   editCart,
+  browse,
 }: CartViewProps) {
   const { ui } = useTheme();
   const lines = linesOf(cart);
+  const keys = useMemo(() => lineKeys(lines), [lines]);
   const editable = review === null && !pending;
 
   return (
@@ -53,10 +70,12 @@ export function CartView({
         // A line without a key of its own can be shown but not changed.
         const known = line.id !== undefined;
         const product = line.name ?? 'this product';
+        const cases = casesLine(line.quantity, line.casePack);
         return (
-          <View key={known ? `id:${line.id}` : `at:${index}`} style={ui.panel}>
+          <View key={keys[index]} style={ui.panel}>
             <Text style={ui.heading}>{line.name}</Text>
             <Text style={ui.body}>{`${money(line.unitPrice)} × ${line.quantity ?? NO_QUANTITY} = ${money(line.lineTotal)}`}</Text>
+            {cases !== '' ? <Text style={ui.small}>{cases}</Text> : null}
             {editable ? (
               <View style={styles.steps}>
                 <View style={styles.step}>
@@ -107,6 +126,7 @@ export function CartView({
         />
       ) : null}
       {lines.length === 0 ? <Text style={ui.body}>Your cart is empty.</Text> : null}
+      {lines.length === 0 && browse !== undefined ? <Button title="Browse products" onPress={browse} /> : null}
     </>
   );
 }

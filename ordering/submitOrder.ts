@@ -60,6 +60,8 @@ export interface SubmissionEvents {
   held(request: HeldCheckout): void;
   /** Refused for good; the file is gone. */
   ended(): void;
+  /** The cart as read just before a new request's confirmation, found to be the one reviewed. */
+  checked?(cart: Cart): void;
 }
 
 export interface SessionReply {
@@ -97,6 +99,7 @@ export async function submitOrder(request: ApiRequest, submission: Submission, e
     // storefront can close (by binding the confirmation to the quote it answered).
     const now = readCart(jsonReply(await request('/api/cart')));
     if (submission.reviewed === null || !sameOrder(submission.reviewed, now)) throw new CartChangedError(now);
+    events.checked?.(now);
     const stored = await beginCheckout(submission.dealerCode, submission.version);
     pending = { ...stored, dealerCode: submission.dealerCode };
   }
@@ -119,8 +122,13 @@ export async function submitOrder(request: ApiRequest, submission: Submission, e
   // A page that is not JSON (a proxy's or a captive portal's) arrives from the bridge as a file. It
   // says nothing about the request, so the request stays pending and a resume asks again.
   if (isRecord(reply) && reply.order === undefined && typeof reply.file === 'string') throw new Error(SUBMIT_TEXT.unreadable);
-  const order = isRecord(reply) && isRecord(reply.order) ? reply.order : {};
-  const reference = typeof order.reference === 'string' ? order.reference : '';
+  const reference = referenceOf(reply);
   await completeCheckout(pending.dealerCode);
   return reference;
+}
+
+/** The recorded request's reference from the confirmation's reply; "" when it names none as a text. */
+export function referenceOf(reply: unknown): string {
+  const order = isRecord(reply) && isRecord(reply.order) ? reply.order : {};
+  return typeof order.reference === 'string' ? order.reference : '';
 }
