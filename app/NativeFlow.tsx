@@ -100,7 +100,7 @@ export function NativeFlow({ url, title, close, onLogin, changed }: NativeFlowPr
           <View style={styles.body}>
             {/* Inside the header's reach: after a fault, "‹ Back" still leaves the flow. */}
             <ScreenBoundary key={url} place={`${route.screen} flow`}>
-              <RoutedScreen route={route} onLogin={onLogin} changed={changed} />
+              <RoutedScreen route={route} onLogin={onLogin} changed={changed} close={close} />
             </ScreenBoundary>
           </View>
         </FlowBackContext.Provider>
@@ -109,7 +109,17 @@ export function NativeFlow({ url, title, close, onLogin, changed }: NativeFlowPr
   );
 }
 
-function RoutedScreen({ route, onLogin, changed }: { route: FlowRoute; onLogin: () => void; changed: () => void }) {
+function RoutedScreen({
+  route,
+  onLogin,
+  changed,
+  close,
+}: {
+  route: FlowRoute;
+  onLogin: () => void;
+  changed: () => void;
+  close: () => void;
+}) {
   switch (route.screen) {
     case 'login':
       return <LoginScreen complete={onLogin} />;
@@ -118,7 +128,7 @@ function RoutedScreen({ route, onLogin, changed }: { route: FlowRoute; onLogin: 
     case 'records':
       return <RecordsScreen section={route.section} />;
     case 'enrollment':
-      return <EnrollmentScreen scheme={route.scheme} changed={changed} />;
+      return <EnrollmentScreen scheme={route.scheme} changed={changed} close={close} />;
     case 'complaint':
       return <ComplaintScreen />;
     case 'registration':
