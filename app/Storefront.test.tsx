@@ -17,6 +17,17 @@ const mockHosted: Record<string, Props | undefined> = {};
 let mockFaulty: string | null = null;
 
 jest.mock('../platform/system', () => jest.requireActual('../test/fakeSystem').fakeSystemModule);
+// The links the system hands over: the start link, and a receiver for those that come later.
+const mockLinks: { initial: string | null; receive: ((link: string) => void) | null } = { initial: null, receive: null };
+jest.mock('../platform/incomingLinks', () => ({
+  initialLink: async () => mockLinks.initial,
+  listenForLinks: (receive: (link: string) => void) => {
+    mockLinks.receive = receive;
+    return () => {
+      mockLinks.receive = null;
+    };
+  },
+}));
 // The shell's rules do not depend on motion; with motion reduced from the start, the fades and the
 // snackbar settle at once instead of answering the system's query after each test's last act.
 jest.mock('../ui/motion', () => ({
@@ -72,6 +83,8 @@ beforeEach(() => {
   for (const key of Object.keys(mockHosted)) delete mockHosted[key];
   device = installFakeDevice('active');
   mockFaulty = null;
+  mockLinks.initial = null;
+  mockLinks.receive = null;
   mockInsets = { top: 0, bottom: 0, left: 0, right: 0 };
 });
 
@@ -425,5 +438,29 @@ describe('a screen that fails while drawing', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Schemes' }));
     const lines = logged.mock.calls.filter(([first]) => String(first).startsWith('Screen fault'));
     expect(lines).toEqual([['Screen fault in Scheme Tracker tab: TypeError: SchemeScreen could not draw']]);
+  });
+});
+
+describe('links handed over by the system', () => {
+  it('opens the start link as a flow over the Shop tab', async () => {
+    mockLinks.initial = `${HOME}products/red-tea`;
+    render(<Storefront />);
+    await flushLinks();
+    expect(flow()).toMatchObject({ url: `${HOME}products/red-tea`, title: 'Product' });
+    expect(screen.getByText('ShopScreen view')).toBeTruthy();
+  });
+
+  it('follows a link that arrives while the app runs, and stops listening when the shell goes away', async () => {
+    const view = render(<Storefront />);
+    await flushLinks();
+    expect(flow()).toBeUndefined();
+    act(() => mockLinks.receive?.(`${HOME}?appCart=1`));
+    await flushLinks();
+    expect(flow()).toMatchObject({ url: `${HOME}?appCart=1`, title: 'My cart' });
+    act(() => mockLinks.receive?.(`${HOME}about-us`));
+    await flushLinks();
+    expect(fakeSystem.opened).toEqual([`${HOME}about-us`]);
+    view.unmount();
+    expect(mockLinks.receive).toBeNull();
   });
 });

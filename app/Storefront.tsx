@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 
 import { DealerBridge } from '../bridge/DealerBridge';
+import { SignInReport } from '../bridge/signIn';
 import { ShopAction } from '../bridge/ShopAction';
 import type { DealerSnapshot, ShopActionRequest } from '../bridge/types';
 import { ShopScreen } from '../catalogue/ShopScreen';
@@ -14,9 +15,10 @@ import { Snackbar } from '../ui/Snackbar';
 import { raised, useTheme } from '../ui/theme';
 import type { FlowRequest } from '../navigation/linkPolicy';
 import { AccountScreens, ContactScreen, NativeFlow, ProfileScreen, SchemeScreen } from './laterScreens';
-import { followLink } from './links';
+import { followIncomingLink, followLink } from './links';
 import { ShellHeader } from './ShellHeader';
 import { TabBar } from './TabBar';
+import { useIncomingLinks } from './useIncomingLinks';
 import { cycleStep, initialCycle, isSignedIn, nextAction, type TabName } from './shellState';
 
 const SNACKBAR_MS = 4000;
@@ -42,9 +44,16 @@ export function Storefront() {
   const signedIn = isSignedIn(snapshot);
 
   const refresh = useCallback(() => dispatch({ type: 'refresh' }), []);
+  // A verification has opened the session: prices can be asked for before its snapshot comes.
+  const reportSignIn = useCallback(() => dispatch({ type: 'signedIn' }), []);
   const open = useCallback((link: string, title: string) => {
     void followLink(link, title, setFlow);
   }, []);
+  // Links handed over by the system (at start, or while the app runs) take the same road.
+  const followIncoming = useCallback((link: string) => {
+    void followIncomingLink(link, setFlow);
+  }, []);
+  useIncomingLinks(followIncoming);
 
   // Bridge results count only while the app is in the foreground at the moment they arrive.
   const onData = useCallback((next: DealerSnapshot) => {
@@ -168,7 +177,7 @@ export function Storefront() {
             accounts={showAccounts}
             schemes={showSchemes}
             name={snapshot?.name}
-            pricingSession={snapshot}
+            pricingSession={cycle.pricing}
             balance={snapshot?.overview?.account?.outstandingBalance}
             achievement={snapshot?.schemes?.[0]?.achievementPercent ?? undefined}
             reconnect={refresh}
@@ -212,7 +221,9 @@ export function Storefront() {
       {pendingAction !== null && <ShopAction action={pendingAction} done={actionDone} />}
       {flow !== null && (
         <Suspense fallback={null}>
-          <NativeFlow url={flow.url} title={flow.title} changed={refresh} onLogin={loginFromFlow} close={closeFlow} />
+          <SignInReport value={reportSignIn}>
+            <NativeFlow url={flow.url} title={flow.title} changed={refresh} onLogin={loginFromFlow} close={closeFlow} />
+          </SignInReport>
         </Suspense>
       )}
     </View>

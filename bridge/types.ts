@@ -75,5 +75,15 @@ export interface DealerSnapshot {
   schemeError?: boolean;
 }
 
+/**
+ * The storefront session that dealer prices belong to, compared by identity: every new record is
+ * another session to the price lookup, which then drops every price it holds. A snapshot is one;
+ * so is the record the shell opens when a verification signs the dealer in, before the snapshot
+ * of that session has come.
+ */
+export interface SessionRecord {
+  readonly authenticated: boolean;
+}
+
 /** A one-press shop action for the shop action runner. */
 export type ShopActionRequest = { kind: 'add'; slug: string } | { kind: 'logout'; slug?: undefined };

@@ -323,7 +323,7 @@ describe('ShopScreen', () => {
   });
 
   it('prices only the new page after "Load more products", keeping the listed cards’ price lines', async () => {
-    renderShop({ pricingSession: { authenticated: true, name: 'Asha Traders' }, name: 'Asha Traders' });
+    renderShop({ pricingSession: { authenticated: true }, name: 'Asha Traders' });
     await settleMotion();
     await answerList({ items: productsOf('a', 'b'), pagination: { totalPages: 2 } });
     await act(async () => mockApi.calls[0].reply({ items: [{ slug: 'a', unitPrice: 250 }] }));
@@ -554,7 +554,7 @@ describe('ShopScreen with the catalogue kept from an earlier start', () => {
   it('asks for the kept products’ prices at once and lets them be added only once priced', async () => {
     await keepAndRestart(productsOf('a', 'b'));
     const add = jest.fn();
-    renderShop({ pricingSession: { authenticated: true, name: 'Asha Traders' }, name: 'Asha Traders', add });
+    renderShop({ pricingSession: { authenticated: true }, name: 'Asha Traders', add });
     await settleMotion();
     expect(mockApi.calls.map((call) => call.path)).toEqual(['/api/dealer/prices?slugs=a%2Cb']);
     fireEvent.press(addButton('Product a'));

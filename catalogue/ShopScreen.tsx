@@ -4,7 +4,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { OpenLink } from '../navigation/linkPolicy';
 import { useShowFirstContent } from '../bridge/firstContent';
-import type { DealerSnapshot } from '../bridge/types';
+import type { SessionRecord } from '../bridge/types';
 import {
   appendPage,
   fetchCategories,
@@ -45,8 +45,8 @@ export interface ShopScreenProps {
   schemes: () => void;
   /** The signed-in dealer's name; absent when signed out or unknown. */
   name?: string;
-  /** The shell's current snapshot; prices are fetched afresh for every new record. */
-  pricingSession?: DealerSnapshot | null;
+  /** The session the prices belong to (the shell's snapshot, or the sign-in's record before it); prices are fetched afresh for every new record. */
+  pricingSession?: SessionRecord | null;
   /** Outstanding balance from the account overview; absent when unknown. */
   balance?: number | null;
   /** Achievement percentage of the first current scheme; absent when unknown. */

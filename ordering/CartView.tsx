@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../ui/Button';
@@ -25,6 +26,17 @@ export interface CartViewProps {
 
 const NO_QUANTITY = '—';
 
+/** Each line's list key: its id, or its place when it has none or shares it with an earlier line. */
+function lineKeys(lines: CartLine[]): string[] {
+  const seen = new Set<string>();
+  return lines.map((line, index) => {
+    const key = line.id === undefined ? '' : `id:${line.id}`;
+    if (key === '' || seen.has(key)) return `at:${index}`;
+    seen.add(key);
+    return key;
+  });
+}
+
 /** The cart's lines with their steps, the items total, and the way into the review. */
 export function CartView({
   cart,
@@ -42,6 +54,7 @@ export function CartView({
 }: CartViewProps) {
   const { ui } = useTheme();
   const lines = linesOf(cart);
+  const keys = useMemo(() => lineKeys(lines), [lines]);
   const editable = review === null && !pending;
 
   return (
@@ -54,7 +67,7 @@ export function CartView({
         const known = line.id !== undefined;
         const product = line.name ?? 'this product';
         return (
-          <View key={known ? `id:${line.id}` : `at:${index}`} style={ui.panel}>
+          <View key={keys[index]} style={ui.panel}>
             <Text style={ui.heading}>{line.name}</Text>
             <Text style={ui.body}>{`${money(line.unitPrice)} × ${line.quantity ?? NO_QUANTITY} = ${money(line.lineTotal)}`}</Text>
             {editable ? (

@@ -119,8 +119,13 @@ export async function submitOrder(request: ApiRequest, submission: Submission, e
   // A page that is not JSON (a proxy's or a captive portal's) arrives from the bridge as a file. It
   // says nothing about the request, so the request stays pending and a resume asks again.
   if (isRecord(reply) && reply.order === undefined && typeof reply.file === 'string') throw new Error(SUBMIT_TEXT.unreadable);
-  const order = isRecord(reply) && isRecord(reply.order) ? reply.order : {};
-  const reference = typeof order.reference === 'string' ? order.reference : '';
+  const reference = referenceOf(reply);
   await completeCheckout(pending.dealerCode);
   return reference;
+}
+
+/** The recorded request's reference from the confirmation's reply; "" when it names none as a text. */
+export function referenceOf(reply: unknown): string {
+  const order = isRecord(reply) && isRecord(reply.order) ? reply.order : {};
+  return typeof order.reference === 'string' ? order.reference : '';
 }

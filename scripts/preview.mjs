@@ -7,7 +7,7 @@ import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from '
 import { join, relative } from 'node:path';
 
 const ROOT = new URL('..', import.meta.url).pathname;
-const SOURCES = ['app', 'bridge', 'catalogue', 'ordering', 'account', 'schemes', 'identity', 'support', 'settings', 'navigation', 'ui', 'platform', 'assets'];
+const SOURCES = ['app', 'bridge', 'catalogue', 'ordering', 'account', 'schemes', 'identity', 'support', 'settings', 'navigation', 'ui', 'platform', 'assets', 'public'];
 const FILES = ['index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js', 'scripts/preview.mjs'];
 
 export function previewSettings(port, schemePort) {
