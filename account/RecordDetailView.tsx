@@ -11,7 +11,7 @@ export interface RecordDetailViewProps {
   reply: unknown;
   busy: boolean;
   back: () => void;
-  sharePdf: (id: unknown) => void;
+  sharePdf: (id: string) => void;
 }
 
 /** One record with its PDF button, then its allocations and its lines, a panel each. */
