@@ -1,25 +1,135 @@
-import type { ExpoConfig } from 'expo/config';
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { AndroidConfig, withAndroidColorsNight, type ConfigPlugin } from 'expo/config-plugins';
+import { require as requireSource } from 'tsx/cjs/api';
+
+// The config loader compiles this file alone, so the app's own modules that it shares (the claimed
+// link paths, the settings check, the palettes) are compiled on their way in, without hooking the
+// rest of the build's loading.
+const { APP_LINK_PATHS } = requireSource('./app/appLinks', __filename) as typeof import('./app/appLinks');
+const { readSettings } = requireSource('./settings/config', __filename) as typeof import('./settings/config');
+const { dark, light } = requireSource('./ui/palette', __filename) as typeof import('./ui/palette');
 
 // Build-time settings of the app itself (HOME and the business's details are read by
-// settings/config.ts from EXPO_PUBLIC_… variables, which the bundler inlines).
-const config: ExpoConfig = {
-  name: 'Varnello Dealer',
-  slug: 'varnello-dealer',
-  version: '1.0.0',
-  orientation: 'default',
-  icon: './assets/shopping-logo.png',
-  // Follow the system colour scheme; without this the app is always drawn light.
-  userInterfaceStyle: 'automatic',
-  android: {
-    package: 'example.varnello.dealer',
-  },
-  web: {
-    bundler: 'metro',
-    output: 'single',
-    name: 'Varnello Dealer',
-    // The export writes it as favicon.ico and links it, so the preview's loads find an icon.
-    favicon: './assets/shopping-logo.png',
-  },
+// settings/config.ts from EXPO_PUBLIC_… variables, which the bundler inlines). Reading them here as
+// well checks them when the native project is made, so a build for a malformed HOME fails at once.
+const settings = readSettings({
+  EXPO_PUBLIC_HOME: process.env.EXPO_PUBLIC_HOME,
+  EXPO_PUBLIC_SCHEME_HOME: process.env.EXPO_PUBLIC_SCHEME_HOME,
+});
+
+// A preview build is for testing dealers on a storefront of their own; falling back to the
+// production defaults there would send them to the live service, so it must name both.
+if (process.env.EAS_BUILD_PROFILE === 'preview' && (!process.env.EXPO_PUBLIC_HOME || !process.env.EXPO_PUBLIC_SCHEME_HOME)) {
+  throw new Error('A preview build needs EXPO_PUBLIC_HOME and EXPO_PUBLIC_SCHEME_HOME (see "Building for Android" in the README).');
+}
+
+// The development build installs beside the store one, under a package of its own (the one the
+// development storefront's asset links name).
+const PACKAGE = 'example.varnello.dealer';
+const development = process.env.APP_VARIANT === 'development';
+
+/**
+ * Every Android permission the app asks for, each with the reason it is there. The photo picker
+ * needs none: the system picker hands over the chosen picture without storage access.
+ */
+export const PERMISSIONS: Record<string, string> = {
+  'android.permission.INTERNET': 'the storefront, the scheme directory and the hidden storefront pages',
 };
 
-export default config;
+/**
+ * Permissions that the app's libraries or the project template would add and the app never uses.
+ * Each stands in the manifest marked for removal, so no library's manifest can bring it back.
+ */
+export const BLOCKED_PERMISSIONS: readonly string[] = [
+  'android.permission.CAMERA',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+  'android.permission.ACCESS_MEDIA_LOCATION',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+];
+
+// The window behind the app takes the screen background of the scheme in force, so that no light
+// band shows in dark mode before the first frame, behind the keyboard or during a rotation. The
+// system-ui plugin writes the light colour; this adds the night one beside it.
+const withNightWindowBackground: ConfigPlugin = (config) =>
+  withAndroidColorsNight(config, (night) => {
+    night.modResults = AndroidConfig.Colors.assignColorValue(night.modResults, {
+      name: 'activityBackground',
+      value: dark.background,
+    });
+    return night;
+  });
+
+const home = new URL(settings.home);
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const expoConfig: ExpoConfig = {
+    ...config,
+    name: development ? 'Varnello Dealer (dev)' : 'Varnello Dealer',
+    slug: 'varnello-dealer',
+    version: '1.0.0',
+    orientation: 'default',
+    icon: './assets/shopping-logo.png',
+    // Follow the system colour scheme; without this the app is always drawn light.
+    userInterfaceStyle: 'automatic',
+    backgroundColor: light.background,
+    android: {
+      package: development ? `${PACKAGE}.dev` : PACKAGE,
+      // The version code is not set here: the build service keeps it and raises it for every store
+      // and preview build (eas.json: appVersionSource "remote", autoIncrement).
+      permissions: Object.keys(PERMISSIONS),
+      blockedPermissions: [...BLOCKED_PERMISSIONS],
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive-icon.png',
+        monochromeImage: './assets/adaptive-icon.png',
+        backgroundColor: light.brand,
+      },
+      backgroundColor: light.background,
+      // Storefront links that the app routes itself open in it; the storefront proves the claim
+      // with its /.well-known/assetlinks.json.
+      intentFilters: [
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          category: ['BROWSABLE', 'DEFAULT'],
+          data: APP_LINK_PATHS.map((entry) => ({
+            scheme: home.protocol.replace(':', ''),
+            host: home.hostname,
+            ...(home.port !== '' ? { port: home.port } : {}),
+            ...entry,
+          })),
+        },
+      ],
+    },
+    plugins: [
+      // Still photos from the system picker only: no camera, no microphone.
+      ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
+      'expo-system-ui',
+      [
+        'expo-splash-screen',
+        {
+          backgroundColor: light.brand,
+          image: './assets/splash-logo.png',
+          imageWidth: 200,
+          resizeMode: 'contain',
+          dark: { backgroundColor: dark.background, image: './assets/splash-logo.png' },
+        },
+      ],
+      'expo-dev-client',
+    ],
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      name: 'Varnello Dealer',
+      // The export writes it as favicon.ico and links it, so the preview's loads find an icon.
+      favicon: './assets/shopping-logo.png',
+    },
+  };
+  return withNightWindowBackground(expoConfig);
+};

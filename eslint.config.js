@@ -11,6 +11,8 @@ const deviceLibraries = [
   'expo-image-picker',
   'expo-modules-core',
   'expo-crypto',
+  'expo-splash-screen',
+  'expo-system-ui',
 ];
 
 const devicePaths = deviceLibraries.map((name) => ({

@@ -3,10 +3,15 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { ApiProvider } from '../bridge/ApiProvider';
 import { FirstContentShown, ShowFirstContent } from '../bridge/firstContent';
+import { setRootBackground } from '../platform/rootBackground';
+import { hideSplash } from '../platform/splash';
+import { useTheme } from '../ui/theme';
 import { Storefront } from './Storefront';
 
 /** The hidden pages wait no longer than this for a first list that is slow to come. */
 const FIRST_CONTENT_WAIT_MS = 2000;
+/** The splash screen stays no longer than this, whatever the first list does. */
+const SPLASH_WAIT_MS = 3000;
 
 /** The root: safe area insets, then the request bridge, then the one shell. */
 export function App() {
@@ -16,12 +21,16 @@ export function App() {
   // screen.
   const reported = useRef<ReturnType<typeof setTimeout> | null>(null);
   const show = useCallback(() => {
+    // The first content is committed: the splash gives way to it, not to an empty shell.
+    hideSplash();
     reported.current ??= setTimeout(() => setShown(true), 0);
   }, []);
   useEffect(() => {
     const timer = setTimeout(() => setShown(true), FIRST_CONTENT_WAIT_MS);
+    const splash = setTimeout(hideSplash, SPLASH_WAIT_MS);
     return () => {
       clearTimeout(timer);
+      clearTimeout(splash);
       if (reported.current !== null) clearTimeout(reported.current);
     };
   }, []);
@@ -32,6 +41,7 @@ export function App() {
     <ShowFirstContent value={show}>
       <FirstContentShown value={shown}>
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <RootBackground />
           <ApiProvider>
             <Storefront />
           </ApiProvider>
@@ -39,4 +49,11 @@ export function App() {
       </FirstContentShown>
     </ShowFirstContent>
   );
+}
+
+/** Keeps the window behind the app in the background colour of the scheme in force. */
+function RootBackground() {
+  const { colors } = useTheme();
+  useEffect(() => setRootBackground(colors.background), [colors.background]);
+  return null;
 }

@@ -254,3 +254,36 @@ it('keeps the grievance route for the complaint form', () => {
   render(<NativeFlow url={GRIEVANCE} title="Submit a complaint" {...callbacks} />);
   expect(screen.getByText('complaint form')).toBeTruthy();
 });
+
+describe('a routed screen that fails while drawing', () => {
+  beforeEach(() => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  function Faulty({ asked }: { asked: string[] }): ReactNode {
+    useFlowBack(() => {
+      asked.push('form');
+      return true;
+    });
+    throw new TypeError('could not draw');
+  }
+
+  it('shows the panel under the header, back leaves the flow, and "Try again" draws it anew', () => {
+    const asked: string[] = [];
+    let faulty = true;
+    mockScene = () => (faulty ? <Faulty asked={asked} /> : <Text>complaint form</Text>);
+    render(flow('grievance', 'Submit a complaint'));
+    expect(screen.getByText('Something went wrong on this screen.')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Submit a complaint' })).toBeTruthy();
+
+    // The failed screen never registered its handler, so nothing holds the flow open.
+    pressBack();
+    expect(asked).toEqual([]);
+    expect(callbacks.close).toHaveBeenCalledTimes(1);
+
+    faulty = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getByText('complaint form')).toBeTruthy();
+  });
+});

@@ -9,6 +9,7 @@ import { CommerceScreen } from '../ordering/CommerceScreen';
 import { EnrollmentScreen } from '../schemes/EnrollmentScreen';
 import { ComplaintScreen } from '../support/ComplaintScreen';
 import { useReducedMotion } from '../ui/motion';
+import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { useTheme } from '../ui/theme';
 import { routeFor, type FlowRoute } from './flowRoutes';
 import { FlowBackContext, type BackHandler, type RegisterBackHandler } from '../navigation/useFlowBack';
@@ -97,7 +98,10 @@ export function NativeFlow({ url, title, close, onLogin, changed }: NativeFlowPr
         </View>
         <FlowBackContext.Provider value={register}>
           <View style={styles.body}>
-            <RoutedScreen key={url} route={route} onLogin={onLogin} changed={changed} />
+            {/* Inside the header's reach: after a fault, "‹ Back" still leaves the flow. */}
+            <ScreenBoundary key={url} place={`${route.screen} flow`}>
+              <RoutedScreen route={route} onLogin={onLogin} changed={changed} />
+            </ScreenBoundary>
           </View>
         </FlowBackContext.Provider>
       </View>

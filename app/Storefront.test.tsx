@@ -13,8 +13,21 @@ import { Storefront } from './Storefront';
 // drive the shell's own rules: the snapshot cycle, actions, flows, the snackbar and back.
 type Props = Record<string, unknown>;
 const mockHosted: Record<string, Props | undefined> = {};
+// The stand-in named here throws while it draws, as a screen fed a malformed reply would.
+let mockFaulty: string | null = null;
 
 jest.mock('../platform/system', () => jest.requireActual('../test/fakeSystem').fakeSystemModule);
+// The links the system hands over: the start link, and a receiver for those that come later.
+const mockLinks: { initial: string | null; receive: ((link: string) => void) | null } = { initial: null, receive: null };
+jest.mock('../platform/incomingLinks', () => ({
+  initialLink: async () => mockLinks.initial,
+  listenForLinks: (receive: (link: string) => void) => {
+    mockLinks.receive = receive;
+    return () => {
+      mockLinks.receive = null;
+    };
+  },
+}));
 // The shell's rules do not depend on motion; with motion reduced from the start, the fades and the
 // snackbar settle at once instead of answering the system's query after each test's last act.
 jest.mock('../ui/motion', () => ({
@@ -33,6 +46,7 @@ function mockStand(name: string) {
   return function MockStand(props: Props) {
     mockHosted[name] = props;
     const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+    if (mockFaulty === name) throw new TypeError(`${name} could not draw`);
     return <Text>{`${name} view`}</Text>;
   };
 }
@@ -68,6 +82,9 @@ beforeEach(() => {
   fakeSystem.reset();
   for (const key of Object.keys(mockHosted)) delete mockHosted[key];
   device = installFakeDevice('active');
+  mockFaulty = null;
+  mockLinks.initial = null;
+  mockLinks.receive = null;
   mockInsets = { top: 0, bottom: 0, left: 0, right: 0 };
 });
 
@@ -362,5 +379,88 @@ describe('tabs and the back button', () => {
     });
     expect(viewHandler).not.toHaveBeenCalled();
     expect(screen.getByText('ShopScreen view')).toBeTruthy();
+  });
+});
+
+describe('a screen that fails while drawing', () => {
+  let logged: jest.SpyInstance;
+  beforeEach(() => {
+    logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const panel = () => screen.queryByText('Something went wrong on this screen.');
+
+  it.each([
+    ['the Shop tab', 'ShopScreen', () => undefined],
+    ['the Contact tab', 'ContactScreen', () => fireEvent.press(screen.getByRole('tab', { name: 'Contact' }))],
+    ['the Schemes tab', 'SchemeScreen', () => fireEvent.press(screen.getByRole('tab', { name: 'Schemes' }))],
+    ['the profile', 'ProfileScreen', () => fireEvent.press(screen.getByRole('button', { name: 'My profile' }))],
+  ])('shows the panel in place of %s, and the shell keeps working', async (_label, view, show) => {
+    mockFaulty = view;
+    render(<Storefront />);
+    show();
+    expect(panel()).toBeTruthy();
+    expect(screen.queryByText(`${view} view`)).toBeNull();
+
+    // The header, the bridge and the tab bar are untouched.
+    deliver(signedIn());
+    expect(screen.getByText('Kestova Traders')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Open cart' }));
+    await flushLinks();
+    expect(flow()).toMatchObject({ url: `${HOME}?appCart=1` });
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Accounts' }));
+    expect(panel()).toBeNull();
+    expect(screen.getByText('AccountScreens view')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Accounts' }).props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  it('draws the screen anew on "Try again"', () => {
+    mockFaulty = 'ContactScreen';
+    render(<Storefront />);
+    fireEvent.press(screen.getByRole('tab', { name: 'Contact' }));
+    expect(panel()).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(panel()).toBeTruthy();
+
+    mockFaulty = null;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(panel()).toBeNull();
+    expect(screen.getByText('ContactScreen view')).toBeTruthy();
+    expect(mockHosted.ContactScreen).toMatchObject({ open: expect.any(Function) });
+  });
+
+  it('logs the fault’s kind and message, nothing more', () => {
+    mockFaulty = 'SchemeScreen';
+    render(<Storefront />);
+    fireEvent.press(screen.getByRole('tab', { name: 'Schemes' }));
+    const lines = logged.mock.calls.filter(([first]) => String(first).startsWith('Screen fault'));
+    expect(lines).toEqual([['Screen fault in Scheme Tracker tab: TypeError: SchemeScreen could not draw']]);
+  });
+});
+
+describe('links handed over by the system', () => {
+  it('opens the start link as a flow over the Shop tab', async () => {
+    mockLinks.initial = `${HOME}products/red-tea`;
+    render(<Storefront />);
+    await flushLinks();
+    expect(flow()).toMatchObject({ url: `${HOME}products/red-tea`, title: 'Product' });
+    expect(screen.getByText('ShopScreen view')).toBeTruthy();
+  });
+
+  it('follows a link that arrives while the app runs, and stops listening when the shell goes away', async () => {
+    const view = render(<Storefront />);
+    await flushLinks();
+    expect(flow()).toBeUndefined();
+    act(() => mockLinks.receive?.(`${HOME}?appCart=1`));
+    await flushLinks();
+    expect(flow()).toMatchObject({ url: `${HOME}?appCart=1`, title: 'My cart' });
+    act(() => mockLinks.receive?.(`${HOME}about-us`));
+    await flushLinks();
+    expect(fakeSystem.opened).toEqual([`${HOME}about-us`]);
+    view.unmount();
+    expect(mockLinks.receive).toBeNull();
   });
 });

@@ -4,18 +4,21 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 
 import { DealerBridge } from '../bridge/DealerBridge';
+import { SignInReport } from '../bridge/signIn';
 import { ShopAction } from '../bridge/ShopAction';
 import type { DealerSnapshot, ShopActionRequest } from '../bridge/types';
 import { ShopScreen } from '../catalogue/ShopScreen';
 import { showAlert } from '../platform/system';
 import { Fade } from '../ui/Fade';
+import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { Snackbar } from '../ui/Snackbar';
 import { raised, useTheme } from '../ui/theme';
 import type { FlowRequest } from '../navigation/linkPolicy';
 import { AccountScreens, ContactScreen, NativeFlow, ProfileScreen, SchemeScreen } from './laterScreens';
-import { followLink } from './links';
+import { followIncomingLink, followLink } from './links';
 import { ShellHeader } from './ShellHeader';
 import { TabBar } from './TabBar';
+import { useIncomingLinks } from './useIncomingLinks';
 import { cycleStep, initialCycle, isSignedIn, nextAction, type TabName } from './shellState';
 
 const SNACKBAR_MS = 4000;
@@ -41,9 +44,16 @@ export function Storefront() {
   const signedIn = isSignedIn(snapshot);
 
   const refresh = useCallback(() => dispatch({ type: 'refresh' }), []);
+  // A verification has opened the session: prices can be asked for before its snapshot comes.
+  const reportSignIn = useCallback(() => dispatch({ type: 'signedIn' }), []);
   const open = useCallback((link: string, title: string) => {
     void followLink(link, title, setFlow);
   }, []);
+  // Links handed over by the system (at start, or while the app runs) take the same road.
+  const followIncoming = useCallback((link: string) => {
+    void followIncomingLink(link, setFlow);
+  }, []);
+  useIncomingLinks(followIncoming);
 
   // Bridge results count only while the app is in the foreground at the moment they arrive.
   const onData = useCallback((next: DealerSnapshot) => {
@@ -167,9 +177,10 @@ export function Storefront() {
             accounts={showAccounts}
             schemes={showSchemes}
             name={snapshot?.name}
-            pricingSession={snapshot}
+            pricingSession={cycle.pricing}
             balance={snapshot?.overview?.account?.outstandingBalance}
             achievement={snapshot?.schemes?.[0]?.achievementPercent ?? undefined}
+            reconnect={refresh}
           />
         );
       case 'Contact':
@@ -181,12 +192,18 @@ export function Storefront() {
     }
   };
 
+  const bodyPlace = profileOpen ? 'profile' : `${tab} tab`;
+
   return (
     <View style={[styles.shell, { backgroundColor: colors.background, paddingTop: insets.top }]}>
       <StatusBar style={dark ? 'light' : 'dark'} />
       <ShellHeader snapshot={snapshot} cartPulse={cartPulse} openProfile={openProfile} openCart={openCart} />
       <Fade trigger={`${tab}|${profileOpen}|${busy}`} style={styles.body}>
-        <Suspense fallback={null}>{body()}</Suspense>
+        {/* A fault while the chosen view draws takes down that view alone; keyed by the view, so
+            that choosing another one leaves a panel behind. */}
+        <ScreenBoundary key={bodyPlace} place={bodyPlace}>
+          <Suspense fallback={null}>{body()}</Suspense>
+        </ScreenBoundary>
       </Fade>
       <Snackbar
         message={snackbar}
@@ -204,7 +221,9 @@ export function Storefront() {
       {pendingAction !== null && <ShopAction action={pendingAction} done={actionDone} />}
       {flow !== null && (
         <Suspense fallback={null}>
-          <NativeFlow url={flow.url} title={flow.title} changed={refresh} onLogin={loginFromFlow} close={closeFlow} />
+          <SignInReport value={reportSignIn}>
+            <NativeFlow url={flow.url} title={flow.title} changed={refresh} onLogin={loginFromFlow} close={closeFlow} />
+          </SignInReport>
         </Suspense>
       )}
     </View>

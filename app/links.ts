@@ -1,5 +1,14 @@
 import { openUrl, showAlert } from '../platform/system';
-import { navigationTarget, resolveLink, type FlowRequest } from '../navigation/linkPolicy';
+import { isStorefront, navigationTarget, resolveLink, type FlowRequest } from '../navigation/linkPolicy';
+import { BUSINESS_NAME } from '../settings/config';
+import { claimsPath } from './appLinks';
+import { routeFor, type FlowRoute } from './flowRoutes';
+
+async function handOff(url: string): Promise<void> {
+  if (!(await openUrl(url))) {
+    showAlert('Unable to open link', 'Please install the required app and try again.');
+  }
+}
 
 /**
  * Follows a link: an internal one becomes the open flow, an external one goes to the system,
@@ -13,9 +22,68 @@ export async function followLink(link: string, title: string, showFlow: (flow: F
       showFlow({ url, title });
       return;
     case 'external':
-      if (!(await openUrl(url))) {
-        showAlert('Unable to open link', 'Please install the required app and try again.');
+      await handOff(url);
+      return;
+    case 'blocked':
+      return;
+  }
+}
+
+/** The flow title for a link that came from outside the app, where no view gave one. */
+export function incomingTitle(route: FlowRoute): string {
+  switch (route.screen) {
+    case 'login':
+      return 'Dealer sign in';
+    case 'commerce':
+      return route.slug === undefined ? 'My cart' : 'Product';
+    case 'records':
+      return RECORD_TITLES[route.section] ?? 'My account';
+    case 'enrollment':
+      return 'Scheme enrollment';
+    case 'complaint':
+      return 'Submit a complaint';
+    case 'registration':
+      return 'Become a dealer';
+    case 'fallback':
+      return BUSINESS_NAME;
+  }
+}
+
+const RECORD_TITLES: Record<string, string> = {
+  account: 'Account details',
+  orders: 'Orders',
+  invoices: 'Invoices',
+  payments: 'Payments',
+  statements: 'Statements',
+  'credit-notes': 'Credit notes',
+  documents: 'Documents',
+};
+
+/**
+ * Follows a link that the system handed over, at start or while the app runs, by the same policy
+ * as a link inside the app: a routed internal link opens its flow over the shell, an external one
+ * goes to the system, and a blocked or relative one is dropped. An internal link that the app has
+ * no screen for belongs to the storefront's website, so it goes to the browser, unless the phone
+ * itself sends that path to the app (it would only come back): the bare storefront address then
+ * simply shows the app, and any other such path the flow's fallback view.
+ */
+export async function followIncomingLink(link: string, showFlow: (flow: FlowRequest) => void): Promise<void> {
+  // Classified as given, without resolving: the system hands over absolute links only.
+  switch (navigationTarget(link)) {
+    case 'internal': {
+      const url = new URL(link);
+      const route = routeFor(url.href);
+      if (route.screen !== 'fallback') {
+        showFlow({ url: url.href, title: incomingTitle(route) });
+      } else if (isStorefront(url.href) && claimsPath(url.pathname)) {
+        if (url.pathname !== '/') showFlow({ url: url.href, title: incomingTitle(route) });
+      } else {
+        await handOff(url.href);
       }
+      return;
+    }
+    case 'external':
+      await handOff(new URL(link).href);
       return;
     case 'blocked':
       return;

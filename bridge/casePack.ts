@@ -25,3 +25,9 @@ export function caseTerms(price: { casePack?: unknown; minimumOrderQuantity?: un
 export function firstQuantity({ pack, minimum }: CaseTerms): number {
   return Math.ceil(minimum / pack) * pack;
 }
+
+/** The case pack and minimum an addition goes by, when either is above 1: "Case of 6 · Min 10"; "" otherwise. */
+export function termsText({ pack, minimum }: CaseTerms): string {
+  const terms = [pack > 1 ? `Case of ${pack}` : '', minimum > 1 ? `Min ${minimum}` : ''];
+  return terms.filter((term) => term !== '').join(' · ');
+}

@@ -125,6 +125,32 @@ describe('parseDealerMessage', () => {
     expect(snapshot?.schemes).toEqual([SCHEME, second]);
   });
 
+  it.each`
+    member                  | wrong
+    ${'schemeId'}           | ${{ id: 7 }}
+    ${'schemeId'}           | ${null}
+    ${'schemeId'}           | ${1e999}
+    ${'enrollmentStatus'}   | ${['active']}
+    ${'achievementPercent'} | ${'66.6'}
+    ${'achievementPercent'} | ${1e999}
+    ${'targetType'}         | ${{ toString: 1 }}
+    ${'eligibleValue'}      | ${{}}
+    ${'targetValue'}        | ${'150000'}
+    ${'remainingValue'}     | ${[1]}
+    ${'rewardStatus'}       | ${{ label: 'Paid' }}
+    ${'rewardStatus'}       | ${3}
+  `('drops a scheme entry’s $member holding $wrong and keeps the entry and its other members', ({ member, wrong }) => {
+    const good = { ...SCHEME, schemeId: 101, enrollmentStatus: 'active', targetType: 'quantity', eligibleValue: 40, rewardStatus: 'Pending' };
+    const [read] = signedIn({ schemes: [{ ...good, [member]: wrong, extra: { kept: true } }] })?.schemes ?? [];
+    const expected: Record<string, unknown> = { ...good, extra: { kept: true } };
+    delete expected[member];
+    expect(read).toEqual(expected);
+  });
+
+  it.each([['a text', 'HOMECARE-Q'], ['a number', 12], ['zero', 0]])('keeps a scheme id that is %s', (_case, schemeId) => {
+    expect(signedIn({ schemes: [{ ...SCHEME, schemeId }] })?.schemes?.[0]?.schemeId).toBe(schemeId);
+  });
+
   it('sets both error flags from what it delivers, not from what the page claimed', () => {
     expect(signedIn({ overview: OVERVIEW, schemes: [], accountError: true, schemeError: true })).toMatchObject({
       accountError: false,

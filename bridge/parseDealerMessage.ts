@@ -16,6 +16,31 @@ function isScheme(value: unknown): value is SchemeProgress {
   return isRecord(value) && typeof value.code === 'string' && typeof value.name === 'string';
 }
 
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+// What each member read by the app must hold. A member of another type counts as absent, so no
+// screen ever draws an object, a list or an infinite figure the page handed over.
+const PROGRESS_MEMBERS: Record<string, (value: unknown) => boolean> = {
+  schemeId: (value) => isText(value) || isFiniteNumber(value),
+  enrollmentStatus: isText,
+  achievementPercent: isFiniteNumber,
+  targetType: isText,
+  eligibleValue: isFiniteNumber,
+  targetValue: isFiniteNumber,
+  remainingValue: isFiniteNumber,
+  rewardStatus: isText,
+};
+
+/** The entry with every member the app reads either of its type or removed. */
+function readScheme(entry: SchemeProgress): SchemeProgress {
+  const read: SchemeProgress = { ...entry };
+  for (const [member, holds] of Object.entries(PROGRESS_MEMBERS)) {
+    if (member in read && !holds(read[member])) delete read[member];
+  }
+  return read;
+}
+
 /**
  * A snapshot for the expected revision; null for a message of another revision, or of none (JSON
  * that is not a record). Throws "Invalid dealer response" for anything else (and the JSON reader's
@@ -40,7 +65,7 @@ export function parseDealerMessage(text: string, expectedRevision: number): Deal
     snapshot.cartCount = data.cartCount as number;
   }
   if (isOverview(data.overview)) snapshot.overview = data.overview;
-  if (Array.isArray(data.schemes)) snapshot.schemes = data.schemes.filter(isScheme);
+  if (Array.isArray(data.schemes)) snapshot.schemes = data.schemes.filter(isScheme).map(readScheme);
   snapshot.accountError = snapshot.overview === undefined;
   snapshot.schemeError = snapshot.schemes === undefined;
   return snapshot;

@@ -36,7 +36,11 @@ export interface AccountOverview {
   [field: string]: unknown;
 }
 
-/** One of the dealer's current schemes; entries without a text code and name never get this far. */
+/**
+ * One of the dealer's current schemes; entries without a text code and name never get this far.
+ * The members below hold the type given or are absent (a member of another type is dropped); the
+ * entry's other members are passed on as the storefront sent them.
+ */
 export interface SchemeProgress {
   code: string;
   name: string;
@@ -69,6 +73,16 @@ export interface DealerSnapshot {
   accountError?: boolean;
   /** Signed in only: true exactly when `schemes` is absent. */
   schemeError?: boolean;
+}
+
+/**
+ * The storefront session that dealer prices belong to, compared by identity: every new record is
+ * another session to the price lookup, which then drops every price it holds. A snapshot is one;
+ * so is the record the shell opens when a verification signs the dealer in, before the snapshot
+ * of that session has come.
+ */
+export interface SessionRecord {
+  readonly authenticated: boolean;
 }
 
 /** A one-press shop action for the shop action runner. */

@@ -3,7 +3,7 @@ import { useRecyclingState } from '@shopify/flash-list';
 import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View, type AccessibilityActionEvent } from 'react-native';
 
-import { caseTerms } from '../bridge/casePack';
+import { caseTerms, termsText } from '../bridge/casePack';
 import { HOME } from '../settings/config';
 import type { OpenLink } from '../navigation/linkPolicy';
 import { Fade } from '../ui/Fade';
@@ -13,10 +13,15 @@ import { colors as lightColors, feedback, useTheme } from '../ui/theme';
 import type { CatalogueItem } from './catalogue';
 import type { DealerPrice, PriceStatus } from './useProductPrices';
 
+/** The lookup's status, or "offline" while the list is a kept one that could not be brought up to date. */
+export type CardPriceStatus = PriceStatus | 'offline';
+
 export interface ProductCardProps {
   item: CatalogueItem;
   price?: DealerPrice;
-  priceStatus: PriceStatus;
+  priceStatus: CardPriceStatus;
+  /** The product comes from the kept catalogue: it cannot be added until its price is in. */
+  kept?: boolean;
   /** Both the least and the greatest width of the card. */
   cardWidth: number;
   open: OpenLink;
@@ -51,11 +56,12 @@ function pictureUrl(image: string | null | undefined): string | null {
 
 // On a narrow card the line may break only before the "/", so that the unit never dangles apart
 // from it: "₹1,032.74" over "/ bottle", never "₹1,032.74 /" over "bottle".
-function priceLine(price: DealerPrice | undefined, status: PriceStatus, unit: string | undefined): string {
+function priceLine(price: DealerPrice | undefined, status: CardPriceStatus, unit: string | undefined): string {
   if (price) {
     const amount = money(price.unitPrice);
     return unit ? `${amount} /${NO_BREAK}${unit.replace(/ /g, NO_BREAK)}` : amount;
   }
+  if (status === 'offline') return 'Price needs a connection';
   if (status === 'signin') return 'Sign in to view price';
   if (status === 'loading') return 'Loading price…';
   return 'Price unavailable';
@@ -63,9 +69,7 @@ function priceLine(price: DealerPrice | undefined, status: PriceStatus, unit: st
 
 /** The case pack and minimum that an addition goes by, when either is above 1; "" otherwise. */
 function termsLine(price: DealerPrice): string {
-  const { pack, minimum } = caseTerms(price);
-  const terms = [pack > 1 ? `Case of ${pack}` : '', minimum > 1 ? `Min ${minimum}` : ''];
-  return terms.filter((term) => term !== '').join(' · ');
+  return termsText(caseTerms(price));
 }
 
 // The card is one element to a screen reader, which then cannot reach the add button inside it:
@@ -84,6 +88,7 @@ export const ProductCard = memo(function ProductCard({
   item,
   price,
   priceStatus,
+  kept = false,
   cardWidth,
   open,
   add,
@@ -104,9 +109,11 @@ export const ProductCard = memo(function ProductCard({
   const openProduct = useCallback(() => {
     open(`products/${encodeURIComponent(item.slug)}`, item.name);
   }, [open, item]);
+  // A kept product may be gone or repriced: it is added only once the storefront has priced it.
+  const addBlocked = actionBusy || (kept && price === undefined);
   const addToCart = useCallback(() => {
-    if (!actionBusy) add(item);
-  }, [actionBusy, add, item]);
+    if (!addBlocked) add(item);
+  }, [addBlocked, add, item]);
   const onAccessibilityAction = useCallback(
     (event: AccessibilityActionEvent) => {
       if (event.nativeEvent.actionName === ADD_ACTION) addToCart();
@@ -126,7 +133,7 @@ export const ProductCard = memo(function ProductCard({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${item.name} · View product`}
-      accessibilityActions={actionBusy ? undefined : ADD_ACTIONS}
+      accessibilityActions={addBlocked ? undefined : ADD_ACTIONS}
       onAccessibilityAction={onAccessibilityAction}
       onPress={openProduct}
       style={({ pressed }) => [
@@ -168,15 +175,15 @@ export const ProductCard = memo(function ProductCard({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Add ${item.name} to cart`}
-          aria-disabled={actionBusy}
+          aria-disabled={addBlocked}
           aria-busy={actionBusy}
-          // Left enabled while busy on purpose: a disabled pressable lets the touch fall through to
-          // the card, which would open the product.
+          // Left enabled while blocked on purpose: a disabled pressable lets the touch fall through
+          // to the card, which would open the product.
           onPress={addToCart}
           style={({ pressed }) => [
             ui.button,
             styles.add,
-            actionBusy ? feedback.disabled : pressed && feedback.pressed,
+            addBlocked ? feedback.disabled : pressed && feedback.pressed,
           ]}
         >
           <Ionicons name="cart" size={18} color={ui.buttonText.color} />

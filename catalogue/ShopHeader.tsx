@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Fade } from '../ui/Fade';
-import { money } from '../ui/format';
+import { clockTime, money } from '../ui/format';
 import { feedback, useTheme } from '../ui/theme';
 import type { CatalogueCategory, CatalogueMode } from './catalogue';
 
@@ -23,6 +23,19 @@ export interface ShopHeaderProps {
   clear: () => void;
   accounts: () => void;
   schemes: () => void;
+  /** While the list shown is the kept one: whether its load is still running or has failed. */
+  kept: KeptState | null;
+  /** When the kept list came in. */
+  keptAt: number;
+  /** Tries the failed load again. */
+  retry: () => void;
+}
+
+export type KeptState = 'updating' | 'offline';
+
+/** The line under the heading while the list shown is the one kept from an earlier start. */
+export function keptNote(kept: KeptState, keptAt: number, now?: number): string {
+  return kept === 'updating' ? 'Updating…' : `Offline · showing the catalogue of ${clockTime(keptAt, now)}`;
 }
 
 /** What the list shows, for the heading above it. */
@@ -65,6 +78,9 @@ export const ShopHeader = memo(function ShopHeader({
   clear,
   accounts,
   schemes,
+  kept,
+  keptAt,
+  retry,
 }: ShopHeaderProps) {
   const { colors, ui } = useTheme();
 
@@ -150,6 +166,20 @@ export const ShopHeader = memo(function ShopHeader({
           </Pressable>
         ) : null}
       </View>
+      {kept !== null ? (
+        <View style={styles.kept} accessibilityLiveRegion="polite">
+          <Text style={[ui.small, styles.keptNote]}>{keptNote(kept, keptAt)}</Text>
+          {kept === 'offline' ? (
+            <Pressable
+              accessibilityRole="button"
+              onPress={retry}
+              style={({ pressed }) => [styles.clear, pressed && feedback.pressed]}
+            >
+              <Text style={ui.link}>Retry</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
     </View>
   );
 });
@@ -174,6 +204,9 @@ const styles = StyleSheet.create({
   shortcuts: { gap: 12 },
   shortcut: { gap: 4 },
   heading: { flex: 1 },
+  // As tall as its Retry, so that the line does not move the grid when Retry comes or goes.
+  kept: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44, marginTop: -12 },
+  keptNote: { flex: 1 },
   // A text face ("Clear") is smaller than a finger: its pressable takes the full 44 × 44.
   clear: { minHeight: 44, minWidth: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
   target: { minHeight: 44, minWidth: 44 },

@@ -4,7 +4,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ShowFirstContent } from '../bridge/firstContent';
 import type { DealerSnapshot } from '../bridge/types';
+import { readKeptCatalogue } from '../bridge/keptCatalogue';
 import { fakeApi } from '../test/fakeApi';
+import { fakeFiles } from '../test/fakeFiles';
 import { installFakeFetch, type FakeFetch } from '../test/fakeCatalogueApi';
 import { fakeMotionSystem, type FakeMotionSystem } from '../test/fakeMotionSystem';
 import { shortTargets } from '../test/touchTarget';
@@ -13,6 +15,7 @@ import { ShopScreen, type ShopScreenProps } from './ShopScreen';
 
 const mockApi = fakeApi();
 jest.mock('../bridge/ApiProvider', () => ({ useApi: () => mockApi.request }));
+jest.mock('../platform/files', () => jest.requireActual<typeof import('../test/fakeFiles')>('../test/fakeFiles').fakeFilesModule);
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual<typeof import('../test/fakeCatalogueApi')>('../test/fakeCatalogueApi').flashListLayout(360),
@@ -101,6 +104,8 @@ beforeEach(async () => {
   fake = installFakeFetch();
   mockApi.reset();
   system = fakeMotionSystem('active');
+  fakeFiles.reset();
+  readKeptCatalogue();
 });
 
 afterEach(() => {
@@ -318,7 +323,7 @@ describe('ShopScreen', () => {
   });
 
   it('prices only the new page after "Load more products", keeping the listed cards’ price lines', async () => {
-    renderShop({ pricingSession: { authenticated: true, name: 'Asha Traders' }, name: 'Asha Traders' });
+    renderShop({ pricingSession: { authenticated: true }, name: 'Asha Traders' });
     await settleMotion();
     await answerList({ items: productsOf('a', 'b'), pagination: { totalPages: 2 } });
     await act(async () => mockApi.calls[0].reply({ items: [{ slug: 'a', unitPrice: 250 }] }));
@@ -455,5 +460,140 @@ describe('ShopScreen', () => {
     fireEvent.press(screen.getByText('Load more products'));
     await flush();
     expect(lastListUrl()).toBe('api/store/products?page=3&limit=20&q=&category=');
+  });
+});
+
+describe('ShopScreen with the catalogue kept from an earlier start', () => {
+  // 14:05 in Kolkata.
+  const KEPT_AT = Date.UTC(2026, 11, 24, 8, 35);
+
+  /** Shows the tab once and answers its reads, which keeps them; then starts again as the app does. */
+  async function keepAndRestart(list: CatalogueItem[], discovery?: { popularProducts: CatalogueItem[]; newlyAdded: CatalogueItem[] }) {
+    jest.setSystemTime(KEPT_AT);
+    const { unmount } = renderShop();
+    await settleMotion();
+    fake.last('api/store/categories').reply({ items: [{ slug: 'paint', name: 'Paint & Primer' }] });
+    await answerList({ items: list, pagination: { totalPages: 4 } });
+    if (discovery) {
+      await openMenuAndPress("What's trending");
+      await answerDiscovery(discovery);
+    }
+    unmount();
+    await flush();
+    jest.setSystemTime(KEPT_AT + 3 * 60 * 60 * 1000);
+    fake.calls.length = 0;
+    mockApi.reset();
+    readKeptCatalogue();
+  }
+
+  const addButton = (name: string) => screen.getByLabelText(`Add ${name} to cart`);
+
+  it('draws the kept products at once with "Updating…", and the reply replaces them without a gap', async () => {
+    await keepAndRestart(productsOf('a', 'b'));
+    renderShop();
+    expect(cardNames()).toEqual(['Product a · View product', 'Product b · View product']);
+    expect(screen.getByText('Updating…')).toBeOnTheScreen();
+    // The next page waits until the first is up to date.
+    expect(screen.queryByText('Load more products')).toBeNull();
+    await settleMotion();
+
+    await answerList({ items: productsOf('a', 'c'), pagination: { totalPages: 4 } });
+    expect(cardNames()).toEqual(['Product a · View product', 'Product c · View product']);
+    expect(screen.queryByText('Updating…')).toBeNull();
+    expect(screen.getByText('Load more products')).toBeOnTheScreen();
+  });
+
+  it('keeps the kept products offline with the time they were kept and "Retry", never a price from the file', async () => {
+    await keepAndRestart(productsOf('a', 'b'));
+    const reconnect = jest.fn();
+    const add = jest.fn();
+    renderShop({ pricingSession: null, reconnect, add });
+    await settleMotion();
+    fake.last('api/store/products').fail();
+    await flush();
+
+    expect(screen.getByText('Offline · showing the catalogue of 14:05')).toBeOnTheScreen();
+    expect(screen.queryByText('Could not load products')).toBeNull();
+    expect(cardNames()).toHaveLength(2);
+    expect(screen.getAllByText('Price needs a connection')).toHaveLength(2);
+    expect(addButton('Product a').props.accessibilityState).toEqual(expect.objectContaining({ disabled: true }));
+    fireEvent.press(addButton('Product a'));
+    expect(add).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await flush();
+    expect(reconnect).toHaveBeenCalledTimes(1);
+    expect(lastListUrl()).toBe('api/store/products?page=1&limit=20&q=&category=');
+    expect(screen.getByText('Updating…')).toBeOnTheScreen();
+    await answerList({ items: productsOf('a', 'b') });
+    expect(screen.queryByText(/^Offline/)).toBeNull();
+    expect(screen.getAllByText('Sign in to view price')).toHaveLength(2);
+  });
+
+  it('says a search, a category and the next page need the network with the failure notice', async () => {
+    await keepAndRestart(productsOf('a', 'b'));
+    renderShop();
+    await settleMotion();
+    fake.last('api/store/products').fail();
+    await flush();
+
+    await search('putty');
+    fake.last('api/store/products').fail();
+    await flush();
+    expect(screen.getByText('Could not load products')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Offline/)).toBeNull();
+
+    // The kept categories are offered, but listing one needs the network too.
+    await openMenuAndPress('Paint & Primer');
+    fake.last('category=paint').fail();
+    await flush();
+    expect(screen.getByText('Could not load products')).toBeOnTheScreen();
+    expect(cardNames()).toEqual([]);
+  });
+
+  it('asks for the kept products’ prices at once and lets them be added only once priced', async () => {
+    await keepAndRestart(productsOf('a', 'b'));
+    const add = jest.fn();
+    renderShop({ pricingSession: { authenticated: true }, name: 'Asha Traders', add });
+    await settleMotion();
+    expect(mockApi.calls.map((call) => call.path)).toEqual(['/api/dealer/prices?slugs=a%2Cb']);
+    fireEvent.press(addButton('Product a'));
+    expect(add).not.toHaveBeenCalled();
+
+    await act(async () => mockApi.calls[0].reply({ items: [{ slug: 'a', unitPrice: 250 }] }));
+    expect(screen.getByText('₹250.00 / piece')).toBeOnTheScreen();
+    fireEvent.press(addButton('Product a'));
+    expect(add).toHaveBeenCalledTimes(1);
+    fireEvent.press(addButton('Product b'));
+    expect(add).toHaveBeenCalledTimes(1);
+
+    // The same products in the reply ask for nothing again.
+    await answerList({ items: productsOf('a', 'b') });
+    expect(mockApi.calls).toHaveLength(1);
+    expect(screen.getByText('₹250.00 / piece')).toBeOnTheScreen();
+  });
+
+  it('draws the kept trending list at once when it is chosen in the menu', async () => {
+    await keepAndRestart(productsOf('a'), { popularProducts: productsOf('t1'), newlyAdded: productsOf('n1') });
+    renderShop();
+    await settleMotion();
+    await openMenuAndPress('Newly added');
+    expect(cardNames()).toEqual(['Product n1 · View product']);
+    expect(screen.getByText('Updating…')).toBeOnTheScreen();
+  });
+
+  it.each`
+    kept                                                                                  | what
+    ${'not json'}                                                                         | ${'a file that does not parse'}
+    ${JSON.stringify({ build: 'another-build', parts: { products: { reply: { items: productsOf('x') }, at: 1 } } })} | ${'a file of another build'}
+    ${JSON.stringify({ build: 'development', parts: { products: { reply: { items: productsOf('x') } } } })} | ${'a part without its time'}
+  `('deletes and ignores $what', async ({ kept }) => {
+    fakeFiles.cache.set('kept-catalogue.json', kept);
+    readKeptCatalogue();
+    await flush();
+    expect(fakeFiles.cache.has('kept-catalogue.json')).toBe(false);
+    renderShop();
+    expect(cardNames()).toEqual([]);
+    expect(screen.queryByText('Updating…')).toBeNull();
   });
 });

@@ -4,21 +4,27 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { OpenLink } from '../navigation/linkPolicy';
 import { useShowFirstContent } from '../bridge/firstContent';
-import type { DealerSnapshot } from '../bridge/types';
+import type { SessionRecord } from '../bridge/types';
 import {
   appendPage,
   fetchCategories,
+  FIRST_LIST,
+  keptCategories,
+  keptList,
+  replaceKeepingSame,
   startListLoad,
   takeFirstListIfIn,
   type CatalogueCategory,
   type CatalogueItem,
   type CatalogueMode,
+  type KeptList,
+  type ListPage,
 } from './catalogue';
 import { CARD_GAP, columnOffset, gridColumns } from './columns';
-import { ProductCard } from './ProductCard';
+import { ProductCard, type CardPriceStatus } from './ProductCard';
 import { ShopDrawer } from './ShopDrawer';
 import { ShopFooter } from './ShopFooter';
-import { ShopHeader } from './ShopHeader';
+import { ShopHeader, type KeptState } from './ShopHeader';
 import { priceStatusOf, useProductPrices } from './useProductPrices';
 
 export interface ShopScreenProps {
@@ -39,15 +45,25 @@ export interface ShopScreenProps {
   schemes: () => void;
   /** The signed-in dealer's name; absent when signed out or unknown. */
   name?: string;
-  /** The shell's current snapshot; prices are fetched afresh for every new record. */
-  pricingSession?: DealerSnapshot | null;
+  /** The session the prices belong to (the shell's snapshot, or the sign-in's record before it); prices are fetched afresh for every new record. */
+  pricingSession?: SessionRecord | null;
   /** Outstanding balance from the account overview; absent when unknown. */
   balance?: number | null;
   /** Achievement percentage of the first current scheme; absent when unknown. */
   achievement?: number | null;
+  /** Asks the shell for a new snapshot: with the list, the prices came to nothing offline. */
+  reconnect?: () => void;
 }
 
 const slugOf = (item: CatalogueItem) => item.slug;
+
+/** What the first drawing shows: the first list if its early reply is in, else the kept one. */
+function firstShown(): { list: ListPage | KeptList | null; fresh: boolean } {
+  const fresh = takeFirstListIfIn();
+  return fresh !== null ? { list: fresh, fresh: true } : { list: keptList(FIRST_LIST), fresh: false };
+}
+
+const keptAtOf = (list: ListPage | KeptList | null) => (list !== null && 'at' in list ? list.at : null);
 
 /**
  * The Shop tab: the public catalogue in a responsive grid, with search, the shop menu and paging.
@@ -66,23 +82,27 @@ export const ShopScreen = memo(function ShopScreen({
   pricingSession,
   balance,
   achievement,
+  reconnect,
 }: ShopScreenProps) {
   const [menuOpen, setMenuOpen] = useState(false);
   const [category, setCategory] = useState('');
   const [mode, setMode] = useState<CatalogueMode>('all');
-  const [categories, setCategories] = useState<readonly CatalogueCategory[]>([]);
+  const [categories, setCategories] = useState<readonly CatalogueCategory[]>(keptCategories);
   const [searchText, setSearchText] = useState('');
   const [query, setQuery] = useState('');
   // The app asks for the first list while its code is still being read; when that reply is in by
   // the first drawing, the first load has nothing left to wait for and the cards come with it.
-  const [firstList] = useState(takeFirstListIfIn);
-  const [products, setProducts] = useState<readonly CatalogueItem[]>(firstList?.items ?? []);
+  // Otherwise the catalogue kept from the last time is drawn at once, until the reply replaces it.
+  const [first] = useState(firstShown);
+  const [products, setProducts] = useState<readonly CatalogueItem[]>(first.list?.items ?? []);
   const [page, setPage] = useState(1);
-  const [more, setMore] = useState(firstList?.more ?? false);
-  const [loading, setLoading] = useState(firstList === null);
+  const [more, setMore] = useState(first.list?.more ?? false);
+  const [loading, setLoading] = useState(!first.fresh);
   const [failed, setFailed] = useState(false);
   const [reload, setReload] = useState(0);
-  const firstLoadDone = useRef(firstList !== null);
+  // When the products shown are kept ones, the time they came in; null once a reply has replaced them.
+  const [keptAt, setKeptAt] = useState<number | null>(() => keptAtOf(first.list));
+  const firstLoadDone = useRef(first.fresh);
 
   const { width, fontScale } = useWindowDimensions();
   const { columns, cardWidth } = gridColumns(width, fontScale);
@@ -108,8 +128,9 @@ export const ShopScreen = memo(function ShopScreen({
     }
     const load = startListLoad({ mode, page, query, category }, (result) => {
       if (result) {
-        setProducts((listed) => (page === 1 ? result.items : appendPage(listed, result.items)));
+        setProducts((listed) => (page === 1 ? replaceKeepingSame(listed, result.items) : appendPage(listed, result.items)));
         setMore(result.more);
+        if (page === 1) setKeptAt(null);
       } else {
         setFailed(true);
       }
@@ -118,11 +139,13 @@ export const ShopScreen = memo(function ShopScreen({
     return () => load.cancel();
   }, [mode, page, query, category, reload]);
 
-  // The first list (or its failure notice) is the app's first content; the hidden pages follow it.
+  // The first list (kept or loaded, or its failure notice) is the app's first content; the hidden
+  // pages follow it.
   const showFirstContent = useShowFirstContent();
+  const drawn = !loading || products.length > 0;
   useEffect(() => {
-    if (!loading) showFirstContent();
-  }, [loading, showFirstContent]);
+    if (drawn) showFirstContent();
+  }, [drawn, showFirstContent]);
 
   // Every action below changes what the load depends on, so each starts a new load.
   const beginLoad = useCallback(() => {
@@ -134,6 +157,7 @@ export const ShopScreen = memo(function ShopScreen({
     beginLoad();
     setMode('all');
     setProducts([]);
+    setKeptAt(null);
     setPage(1);
     setQuery(searchText.trim());
     setReload((count) => count + 1);
@@ -145,7 +169,11 @@ export const ShopScreen = memo(function ShopScreen({
       setCategory(slug);
       setMode(chosen);
       setPage(1);
-      setProducts([]);
+      // A list that is kept is drawn at once, until its load replaces it.
+      const kept = keptList({ mode: chosen, page: 1, query: '', category: slug });
+      setProducts(kept?.items ?? []);
+      setMore(kept?.more ?? false);
+      setKeptAt(kept?.at ?? null);
       setQuery('');
       setSearchText('');
       setMenuOpen(false);
@@ -174,6 +202,12 @@ export const ShopScreen = memo(function ShopScreen({
     setReload((count) => count + 1);
   }, [beginLoad]);
 
+  // Offline, the snapshot failed as the list did, and prices wait for a snapshot.
+  const retryKept = useCallback(() => {
+    retry();
+    reconnect?.();
+  }, [retry, reconnect]);
+
   const loadMore = useCallback(() => {
     beginLoad();
     setPage((current) => current + 1);
@@ -196,13 +230,18 @@ export const ShopScreen = memo(function ShopScreen({
     [width, columns],
   );
 
+  const isKept = keptAt !== null;
+  const kept: KeptState | null = !isKept ? null : failed ? 'offline' : loading ? 'updating' : null;
+  const offline = kept === 'offline';
+
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<CatalogueItem>) => (
       <View style={cellStyles[index % columns]}>
         <ProductCard
           item={item}
           price={prices.items.get(item.slug)}
-          priceStatus={priceStatusOf(prices, item.slug)}
+          priceStatus={cardPriceStatus(prices, item.slug, offline)}
+          kept={isKept}
           cardWidth={cardWidth}
           open={open}
           add={add}
@@ -212,7 +251,7 @@ export const ShopScreen = memo(function ShopScreen({
         />
       </View>
     ),
-    [cellStyles, columns, prices, cardWidth, open, add, actionBusy, busySlug, addedSlug],
+    [cellStyles, columns, prices, offline, isKept, cardWidth, open, add, actionBusy, busySlug, addedSlug],
   );
 
   const header = (
@@ -231,14 +270,19 @@ export const ShopScreen = memo(function ShopScreen({
       clear={clear}
       accounts={accounts}
       schemes={schemes}
+      kept={kept}
+      keptAt={keptAt ?? 0}
+      retry={retryKept}
     />
   );
   const footer = (
     <ShopFooter
       loading={loading}
-      failed={failed}
+      // A kept list that could not be brought up to date says so under the heading instead.
+      failed={failed && !offline}
       empty={products.length === 0}
-      more={more}
+      // The next page of a kept list is asked for only once its first page has been brought up to date.
+      more={more && !isKept}
       retry={retry}
       loadMore={loadMore}
     />
@@ -273,6 +317,12 @@ export const ShopScreen = memo(function ShopScreen({
     </View>
   );
 });
+
+/** A card's price status: a kept list that could not be brought up to date has no price to wait for. */
+function cardPriceStatus(prices: ReturnType<typeof useProductPrices>, slug: string, offline: boolean): CardPriceStatus {
+  const status = priceStatusOf(prices, slug);
+  return offline && status !== 'ready' ? 'offline' : status;
+}
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

@@ -1,7 +1,13 @@
+import { readKeptCatalogue } from '../bridge/keptCatalogue';
+import { fakeFiles } from '../test/fakeFiles';
 import { installFakeFetch, type FakeFetch, type FetchCall } from '../test/fakeCatalogueApi';
 import {
   appendPage,
   fetchCategories,
+  fetchListPage,
+  FIRST_LIST,
+  keptList,
+  replaceKeepingSame,
   hasNextPage,
   LIST_TIMEOUT_MS,
   listUrl,
@@ -12,6 +18,13 @@ import {
   type ListPage,
   type ListRequest,
 } from './catalogue';
+
+jest.mock('../platform/files', () => jest.requireActual<typeof import('../test/fakeFiles')>('../test/fakeFiles').fakeFilesModule);
+
+beforeEach(() => {
+  fakeFiles.reset();
+  readKeptCatalogue();
+});
 
 const item = (slug: string): CatalogueItem => ({ slug, name: `Item ${slug}`, sku: slug.toUpperCase() });
 const flush = async () => {
@@ -67,6 +80,22 @@ describe('appendPage', () => {
   });
 });
 
+describe('replaceKeepingSame', () => {
+  it('gives back the listed list itself when the reply brings the same products', () => {
+    const listed = [item('a'), item('b')];
+    expect(replaceKeepingSame(listed, [{ ...item('a'), stock: 4 } as CatalogueItem, item('b')])).toBe(listed);
+  });
+
+  it('keeps the unchanged entries and takes the changed, new and reordered ones', () => {
+    const listed = [item('a'), item('b'), item('c')];
+    const renamed = { ...item('b'), name: 'Renamed' };
+    const next = replaceKeepingSame(listed, [item('c'), renamed, item('d')]);
+    expect(next.map((entry) => entry.name)).toEqual(['Item c', 'Renamed', 'Item d']);
+    expect(next[0]).toBe(listed[2]);
+    expect(next[1]).toBe(renamed);
+  });
+});
+
 describe('fetchCategories', () => {
   let fake: FakeFetch;
   beforeEach(() => {
@@ -98,6 +127,71 @@ describe('fetchCategories', () => {
     const result = fetchCategories();
     answer(fake.last('categories'));
     await expect(result).resolves.toEqual([]);
+  });
+
+  it('falls back on the categories kept from the last reply when the request fails', async () => {
+    const first = fetchCategories();
+    fake.last('categories').reply({ items: [{ slug: 'paint', name: 'Paint', dealerDiscount: 12 }] });
+    await first;
+    readKeptCatalogue();
+    const offline = fetchCategories();
+    fake.last('categories').fail();
+    await expect(offline).resolves.toEqual([{ slug: 'paint', name: 'Paint' }]);
+  });
+});
+
+describe('the kept catalogue', () => {
+  let fake: FakeFetch;
+  const signal = () => new AbortController().signal;
+  beforeEach(() => {
+    fake = installFakeFetch();
+  });
+  afterEach(() => fake.restore());
+
+  const keptFile = () => JSON.parse(fakeFiles.cache.get('kept-catalogue.json') ?? 'null');
+
+  it('keeps of a first page only what a card draws, as texts, and the paging', async () => {
+    const page = fetchListPage(FIRST_LIST, signal());
+    fake.last('products').reply({
+      items: [{ slug: 'a', name: 'Atta', sku: 'A1', brand: 'Ruhaan', unit: 'bag', image: '/a.png', unitPrice: 245, dealerCode: 'VD1001', stock: 12 }],
+      pagination: { totalPages: 3, dealer: 'VD1001' },
+      dealer: { name: 'Kaveri Trade Links' },
+    });
+    await page;
+    await flush();
+    const file = keptFile();
+    expect(file.parts.products.reply).toEqual({
+      items: [{ slug: 'a', name: 'Atta', sku: 'A1', brand: 'Ruhaan', unit: 'bag', image: '/a.png' }],
+      pagination: { totalPages: 3 },
+    });
+    expect(JSON.stringify(file)).not.toMatch(/VD1001|Kaveri|245/);
+    readKeptCatalogue();
+    expect(keptList(FIRST_LIST)).toEqual(expect.objectContaining({ items: [expect.objectContaining({ slug: 'a' })], more: true }));
+  });
+
+  it.each`
+    request
+    ${{ mode: 'all', page: 2, query: '', category: '' }}
+    ${{ mode: 'all', page: 1, query: 'atta', category: '' }}
+    ${{ mode: 'all', page: 1, query: '', category: 'flour' }}
+  `('keeps no other list: $request', async ({ request }) => {
+    const page = fetchListPage(request, signal());
+    fake.last('products').reply({ items: [item('a')] });
+    await page;
+    await flush();
+    expect(fakeFiles.cache.has('kept-catalogue.json')).toBe(false);
+    expect(keptList(request)).toBeNull();
+  });
+
+  it('writes one reply after another, so that the file ends with the latest', async () => {
+    fakeFiles.failNext('write');
+    for (const slug of ['a', 'b', 'c']) {
+      const page = fetchListPage(FIRST_LIST, signal());
+      fake.last('products').reply({ items: [item(slug)] });
+      await page;
+    }
+    await flush();
+    expect(keptFile().parts.products.reply.items.map((entry: { slug: string }) => entry.slug)).toEqual(['c']);
   });
 });
 

@@ -1,4 +1,5 @@
 import { isRecord } from '../bridge/fields';
+import { keepReply, keptReply, readKeptCatalogue, type KeptPart } from '../bridge/keptCatalogue';
 import { startTimedLoad, type TimedLoad } from '../bridge/timedLoad';
 import { HOME } from '../settings/config';
 
@@ -113,20 +114,38 @@ export function appendPage(
   return added.length === 0 ? listed : [...listed, ...added];
 }
 
-/** The category list; empty when the request fails or the reply has none. */
+function readCategories(body: unknown): CatalogueCategory[] {
+  const items = isRecord(body) ? body.items : undefined;
+  if (!Array.isArray(items)) return [];
+  return items.filter(
+    // A slug that cannot be encoded would fail every list load of its category.
+    (entry): entry is CatalogueCategory => isRecord(entry) && typeof entry.slug === 'string' && isWellFormed(entry.slug),
+  );
+}
+
+/** The categories kept from the last reply that had them; empty when none is kept. */
+export function keptCategories(): CatalogueCategory[] {
+  const kept = keptReply('categories');
+  return kept === null ? [] : readCategories(kept.reply);
+}
+
+/**
+ * The category list. When the request fails, the kept one (empty when none is kept); a reply that
+ * reads as JSON is taken as it is, and one with categories is kept for the next time.
+ */
 export async function fetchCategories(): Promise<CatalogueCategory[]> {
+  let body: unknown;
   try {
     const response = await fetch(categoriesUrl());
-    const body: unknown = await response.json();
-    const items = isRecord(body) ? body.items : undefined;
-    if (!Array.isArray(items)) return [];
-    return items.filter(
-      // A slug that cannot be encoded would fail every list load of its category.
-      (entry): entry is CatalogueCategory => isRecord(entry) && typeof entry.slug === 'string' && isWellFormed(entry.slug),
-    );
+    body = await response.json();
   } catch {
-    return [];
+    return keptCategories();
   }
+  const categories = readCategories(body);
+  if (categories.length > 0) {
+    keepReply('categories', { items: categories.map((entry) => ({ slug: entry.slug, name: typeof entry.name === 'string' ? entry.name : '' })) });
+  }
+  return categories;
 }
 
 class ListFailure extends Error {}
@@ -152,6 +171,8 @@ const requestList = (url: string, signal: AbortSignal) => fetch(url, { headers: 
  * the same list, and gives it up otherwise; a Shop tab drawn after the reply is in shows it at once.
  */
 export function startFirstListEarly(): void {
+  // The kept catalogue is read here too, so that the first frame can draw it.
+  readKeptCatalogue();
   headStart?.controller.abort();
   const controller = new AbortController();
   const early: HeadStart = { url: listUrl(FIRST_LIST), controller, page: fetchListPage(FIRST_LIST, controller.signal), settled: null };
@@ -181,12 +202,8 @@ function takeHeadStart(url: string): HeadStart | null {
   return null;
 }
 
-/** One page of the list; fails on a transport error, a non-2xx status, a body that is not JSON or lacks the list, or cancellation. */
-export async function fetchListPage(request: ListRequest, signal: AbortSignal): Promise<ListPage> {
-  const response = await requestList(listUrl(request), signal);
-  if (!response.ok) throw new ListFailure(`status ${response.status}`);
-  const body: unknown = await response.json();
-  if (signal.aborted) throw new ListFailure('cancelled');
+/** The page that a list reply holds; fails when the reply lacks the list. */
+export function readListReply(body: unknown, request: ListRequest): ListPage {
   const list = isRecord(body) ? body[LIST_MEMBER[request.mode]] : undefined;
   if (!Array.isArray(list)) throw new ListFailure('no list');
   return {
@@ -194,6 +211,92 @@ export async function fetchListPage(request: ListRequest, signal: AbortSignal): 
     // Trending and new lists are a single page, whatever the reply says about paging.
     more: request.mode === 'all' && isRecord(body) && hasNextPage(body.pagination, request.page),
   };
+}
+
+/** The kept part that holds this list: the first page of all products or of the discovery lists. */
+function keptPartFor({ mode, page, query, category }: ListRequest): KeptPart | null {
+  if (page !== 1 || query !== '' || category !== '') return null;
+  return mode === 'all' ? 'products' : 'discovery';
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
+
+/** Only the members a card reads, and only as texts: nothing else of a reply goes into the file. */
+function keptItems(entries: unknown): Record<string, string | undefined>[] {
+  if (!Array.isArray(entries)) return [];
+  return readItems(entries, new Set()).map((item) =>
+    Object.fromEntries(CARD_MEMBERS.map((member) => [member, text(item[member])])),
+  );
+}
+
+function keptPagination(pagination: unknown): Record<string, number> | undefined {
+  if (!isRecord(pagination)) return undefined;
+  const kept: Record<string, number> = {};
+  for (const member of ['totalPages', 'limit', 'total']) {
+    const value = pagination[member];
+    if (typeof value === 'number' && Number.isFinite(value)) kept[member] = value;
+  }
+  return kept;
+}
+
+function keepList(part: KeptPart, body: unknown): void {
+  if (!isRecord(body)) return;
+  if (part === 'products') keepReply(part, { items: keptItems(body.items), pagination: keptPagination(body.pagination) });
+  else keepReply(part, { popularProducts: keptItems(body.popularProducts), newlyAdded: keptItems(body.newlyAdded) });
+}
+
+/** A list kept from an earlier reply, with the time that reply came in. */
+export interface KeptList extends ListPage {
+  at: number;
+}
+
+/** The kept page for this list, when it is one that is kept and a reply for it was. */
+export function keptList(request: ListRequest): KeptList | null {
+  const part = keptPartFor(request);
+  const kept = part === null ? null : keptReply(part);
+  if (kept === null) return null;
+  try {
+    const page = readListReply(kept.reply, request);
+    return page.items.length === 0 ? null : { ...page, at: kept.at };
+  } catch {
+    return null;
+  }
+}
+
+/** One page of the list; fails on a transport error, a non-2xx status, a body that is not JSON or lacks the list, or cancellation. */
+export async function fetchListPage(request: ListRequest, signal: AbortSignal): Promise<ListPage> {
+  const response = await requestList(listUrl(request), signal);
+  if (!response.ok) throw new ListFailure(`status ${response.status}`);
+  const body: unknown = await response.json();
+  if (signal.aborted) throw new ListFailure('cancelled');
+  const page = readListReply(body, request);
+  const part = keptPartFor(request);
+  if (part !== null) keepList(part, body);
+  return page;
+}
+
+const CARD_MEMBERS = ['slug', 'name', 'brand', 'sku', 'unit', 'image'] as const;
+
+// A card reads these members only, so entries that agree on them draw the same card.
+const sameItem = (a: CatalogueItem, b: CatalogueItem) => a === b || CARD_MEMBERS.every((member) => a[member] === b[member]);
+
+/**
+ * The incoming first page, keeping the listed entries that it repeats unchanged: a reply that
+ * brings the same products gives back the listed list itself, so nothing on screen is drawn again.
+ */
+export function replaceKeepingSame(listed: readonly CatalogueItem[], incoming: readonly CatalogueItem[]): readonly CatalogueItem[] {
+  const bySlug = new Map(listed.map((item) => [item.slug, item]));
+  let changed = incoming.length !== listed.length;
+  const next = incoming.map((item, index) => {
+    const before = bySlug.get(item.slug);
+    if (before !== undefined && sameItem(before, item)) {
+      if (listed[index] !== before) changed = true;
+      return before;
+    }
+    changed = true;
+    return item;
+  });
+  return changed ? next : listed;
 }
 
 export type ListLoad = TimedLoad;

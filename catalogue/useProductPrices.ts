@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { ApiError } from '../bridge/ApiError';
 import { useApi, type ApiRequest } from '../bridge/ApiProvider';
 import { isRecord } from '../bridge/fields';
-import type { DealerSnapshot } from '../bridge/types';
+import type { SessionRecord } from '../bridge/types';
 
 /** The signed-in dealer's price of one product, as the storefront sends it. */
 export interface DealerPrice {
@@ -42,7 +42,7 @@ const LOADING: PriceLookup = { items: NO_PRICES, status: 'loading', pending: NON
  */
 interface Held {
   request: ApiRequest | null;
-  session: DealerSnapshot | null | undefined;
+  session: SessionRecord | null | undefined;
   slugs: string;
   reload: number;
   lookup: PriceLookup;
@@ -109,7 +109,7 @@ async function fetchPrices(
  */
 export function useProductPrices(
   products: readonly { slug: string }[],
-  session: DealerSnapshot | null | undefined,
+  session: SessionRecord | null | undefined,
   reload = 0,
 ): PriceLookup {
   const request = useApi();

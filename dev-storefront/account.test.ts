@@ -509,3 +509,48 @@ describe('complaints', () => {
     assert.equal(recordedGrievances(dealer()).length, before);
   });
 });
+
+describe('the seeded order history', () => {
+  /** The catalogue products whose code is exactly the one searched for. */
+  async function catalogueBySku(sku: string): Promise<Row[]> {
+    const reply = await call(`/api/store/products?page=1&limit=20&q=${encodeURIComponent(sku)}&category=`);
+    return ((reply.json().items ?? []) as Row[]).filter((item) => item.sku === sku);
+  }
+
+  async function allOrders(cookie: string): Promise<Row[]> {
+    const first = await list('orders', '', cookie);
+    const rows = [...first.items];
+    for (let page = 2; page <= first.pagination.pageCount; page += 1) {
+      rows.push(...(await call(`/api/dashboard/orders?page=${page}&q=`, { cookie })).json().items as Row[]);
+    }
+    return rows;
+  }
+
+  it('is made of catalogue products, but for one older order of the rich dealer that names a retired code', async () => {
+    for (const [cookie, retiredOrders] of [
+      [rich, 1],
+      [second, 0],
+    ] as const) {
+      const unknown: string[] = [];
+      for (const row of await allOrders(cookie)) {
+        const detail = (await call(`/api/dashboard/orders/${row.id}`, { cookie })).json() as { item: Row; lines: Row[] };
+        const total = detail.lines.reduce((sum, line) => sum + Number(line.lineTotal), 0);
+        assert.equal(Math.round(total * 100) / 100, detail.item.total, String(row.number));
+        for (const line of detail.lines) {
+          if ((await catalogueBySku(String(line.sku))).length !== 1) unknown.push(`${String(row.number)} ${String(line.sku)}`);
+        }
+      }
+      assert.equal(unknown.length, retiredOrders, unknown.join(', '));
+      if (retiredOrders > 0) assert.match(unknown[0], / VA-STA-0990$/);
+    }
+  });
+
+  it('credits lines of the products it invoiced', async () => {
+    for (const row of (await list('credit-notes')).items) {
+      const detail = (await call(`/api/dashboard/credit-notes/${row.id}`, { cookie: rich })).json() as { lines: Row[] };
+      for (const line of detail.lines.filter((entry) => typeof entry.sku === 'string')) {
+        assert.equal((await catalogueBySku(String(line.sku))).length, 1, String(line.sku));
+      }
+    }
+  });
+});

@@ -30,6 +30,7 @@ async function main(): Promise<void> {
     schemePort,
     host: process.env.HOST || '127.0.0.1',
     webRoot: process.env.WEB_ROOT || undefined,
+    assetLinkFingerprints: process.env.ASSET_LINKS_SHA256,
   });
   if (latency) storefront.faults.latency(Number(latency));
   if (faultRules) storefront.faults.apply(faultRules);

@@ -11,6 +11,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { extname, resolve, sep } from 'node:path';
 
+import { assetLinks, certificateFingerprints } from './assetLinks';
 import { setClock } from './clock';
 import { codeBook, printCodes, resetCodes, setCodeClock, setCodeLimits, type CodeBook, type CodeLimits } from './codes';
 import { Faults, routeMatcher } from './faults';
@@ -57,6 +58,8 @@ export interface StorefrontOptions {
   codeLimits?: Partial<CodeLimits>;
   /** Limits on slow clients; the rest keep their defaults (`DEFAULT_TIMEOUTS`). */
   timeouts?: Partial<StorefrontTimeouts>;
+  /** Signing certificate fingerprints that the asset links name beside the debug one, separated by commas. */
+  assetLinkFingerprints?: string;
 }
 
 export interface StorefrontTimeouts {
@@ -286,6 +289,8 @@ interface Shared {
   hung: Set<ServerResponse>;
   timers: Set<{ timer: NodeJS.Timeout; done: () => void }>;
   quiet: boolean;
+  /** The asset links statement, made once at start. */
+  assetLinks: string;
 }
 
 type BodyResult = { kind: 'ok'; bytes: Buffer } | { kind: 'too-large' } | { kind: 'aborted' };
@@ -450,6 +455,12 @@ async function handleRequest(site: Site, shared: Shared, req: IncomingMessage, r
   if (target.path === '/robots.txt' && (method === 'GET' || method === 'HEAD')) {
     req.resume();
     send(200, method === 'HEAD' ? '' : ROBOTS, 'text/plain; charset=utf-8');
+    return;
+  }
+
+  if (site.name === 'storefront' && target.path === '/.well-known/assetlinks.json' && (method === 'GET' || method === 'HEAD')) {
+    req.resume();
+    send(200, method === 'HEAD' ? '' : shared.assetLinks, 'application/json');
     return;
   }
 
@@ -633,7 +644,14 @@ export async function startStorefront(options: StorefrontOptions = {}): Promise<
   resetBooks();
 
   const sessions = new Sessions();
-  const shared: Shared = { faults: new Faults(), log: [], hung: new Set(), timers: new Set(), quiet };
+  const shared: Shared = {
+    faults: new Faults(),
+    log: [],
+    hung: new Set(),
+    timers: new Set(),
+    quiet,
+    assetLinks: assetLinks(certificateFingerprints(options.assetLinkFingerprints)),
+  };
   const storefront: Site = {
     name: 'storefront',
     routes: compile([...authRoutes, ...catalogueRoutes, ...cartRoutes, ...dealerRoutes, ...accountRoutes, ...grievanceRoutes, ...registrationRoutes]),

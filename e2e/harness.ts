@@ -23,8 +23,18 @@ export interface Stage {
   url: string;
   storefront: Storefront;
   browser: Browser;
-  /** A fresh browser context (own cookies) with a phone-sized window, and its first page on the app. */
-  openApp(options?: BrowserContextOptions & { beforeLoad?: (page: Page) => Promise<void> }): Promise<{ context: BrowserContext; page: Page }>;
+  /**
+   * A fresh browser context (own cookies) with a phone-sized window, and its first page on the app;
+   * `at` is a start address relative to the storefront ("?openLink=…"), `waitUntil` how far the
+   * first load goes before this answers.
+   */
+  openApp(
+    options?: BrowserContextOptions & {
+      beforeLoad?: (page: Page) => Promise<void>;
+      at?: string;
+      waitUntil?: 'commit' | 'domcontentloaded' | 'load';
+    },
+  ): Promise<{ context: BrowserContext; page: Page }>;
   screenshot(page: Page, name: string): Promise<void>;
   close(): Promise<void>;
 }
@@ -41,11 +51,11 @@ export async function startStage(): Promise<Stage> {
     storefront,
     browser,
     async openApp(options = {}) {
-      const { beforeLoad, ...contextOptions } = options;
+      const { beforeLoad, at = '', waitUntil = 'load', ...contextOptions } = options;
       const context = await browser.newContext({ viewport: { width: 411, height: 823 }, ...contextOptions });
       const page = await context.newPage();
       if (beforeLoad) await beforeLoad(page);
-      await page.goto(storefront.url);
+      await page.goto(new URL(at, storefront.url).href, { waitUntil });
       return { context, page };
     },
     async screenshot(page, name) {

@@ -184,12 +184,16 @@ describe('ordering in the browser preview', () => {
     const { context, page } = await openSignedIn();
     const flow = await openCart(page);
     await review(flow);
-    // The cart is emptied elsewhere (another device of the same dealer) after the review.
+    // The cart is emptied elsewhere (another device of the same dealer) as the confirmation
+    // leaves: after the app has held the cart to the review, before the storefront records it.
     const cookie = stage.storefront.openSession(FIRST_DEALER.mobile);
-    for (const entry of stage.storefront.store.cart(FIRST_DEALER.mobile)) {
-      const reply = await fetch(new URL(`api/cart/items/${encodeURIComponent(entry.id)}`, stage.url), { method: 'DELETE', headers: { Cookie: cookie } });
-      assert.equal(reply.status, 200);
-    }
+    await context.route('**/api/checkout/confirm', async (route) => {
+      for (const entry of stage.storefront.store.cart(FIRST_DEALER.mobile)) {
+        const reply = await fetch(new URL(`api/cart/items/${encodeURIComponent(entry.id)}`, stage.url), { method: 'DELETE', headers: { Cookie: cookie } });
+        assert.equal(reply.status, 200);
+      }
+      await route.continue();
+    });
     await flow.getByRole('button', { name: 'Submit order request' }).click();
     await flow.getByText('Your cart is empty. Add products before submitting an order request.').waitFor();
     await flow.getByRole('heading', { name: 'My cart' }).last().waitFor();
@@ -199,6 +203,43 @@ describe('ordering in the browser preview', () => {
     assert.equal(recorded(FIRST_DEALER.code).length, 0);
     await settle(page);
     await stage.screenshot(page, 'ordering-refused');
+    await context.close();
+  });
+
+  it('returns to the review, quoted afresh, when another session of the dealer adds a line meanwhile', async () => {
+    const { context, page } = await openSignedIn();
+    const keys = confirmationKeys(page);
+    const flow = await openCart(page);
+    await review(flow);
+    assert.equal(await flow.getByText(FIRST_PRODUCT).count(), 0, 'the reviewed cart does not hold the product yet');
+
+    // The same dealer, in another browser, adds a product from the Shop tab.
+    const elsewhere = await openSignedIn();
+    await elsewhere.page.getByRole('button', { name: `Add ${FIRST_PRODUCT} to cart` }).click();
+    await elsewhere.page.getByText('Added to cart', { exact: true }).waitFor();
+    await elsewhere.context.close();
+
+    await flow.getByRole('button', { name: 'Submit order request' }).click();
+    await flow.getByText('Your cart changed since you reviewed it. Check the request before you submit it.').waitFor();
+    await flow.getByRole('heading', { name: 'Before you submit' }).waitFor();
+    await flow.getByText(FIRST_PRODUCT).waitFor();
+    assert.equal(await flow.getByRole('switch', { name: 'Accept order disclosure' }).isChecked(), false, 'the acceptance is to be given again');
+    assert.equal(await flow.getByRole('button', { name: 'Submit order request' }).getAttribute('aria-disabled'), 'true');
+    assert.equal(recorded(FIRST_DEALER.code).length, 0, 'no order recorded');
+    assert.deepEqual(keys, [], 'no confirmation sent');
+    assert.equal(await storedRequest(page, FIRST_DEALER.code), null, 'no request on file');
+    await flow.getByText('Your cart changed since you reviewed it.', { exact: false }).scrollIntoViewIfNeeded();
+    await settle(page);
+    await stage.screenshot(page, 'ordering-cart-changed');
+
+    await flow.getByRole('switch', { name: 'Accept order disclosure' }).click();
+    await flow.getByRole('button', { name: 'Submit order request' }).click();
+    await flow.getByRole('heading', { name: 'Request submitted' }).waitFor();
+    const orders = recorded(FIRST_DEALER.code);
+    assert.equal(orders.length, 1, 'exactly one order recorded');
+    assert.ok(orders[0].lines.some((entry) => entry.name === FIRST_PRODUCT), 'the order holds the new line');
+    assert.equal(orders[0].lines.length, 3);
+    assert.equal(keys.length, 1);
     await context.close();
   });
 

@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } f
 
 import { useFlowBack } from '../navigation/useFlowBack';
 import { useApi } from '../bridge/ApiProvider';
+import { useReportSignIn } from '../bridge/signIn';
 import { failureText } from '../bridge/ApiError';
 import { isRecord } from '../bridge/fields';
 import { whatsAppOtp, type TakenCode } from '../platform/whatsAppOtp';
@@ -45,6 +46,7 @@ function stopReader(): void {
 export function LoginScreen({ complete }: LoginScreenProps) {
   const { colors, ui } = useTheme();
   const api = useApi();
+  const reportSignIn = useReportSignIn();
 
   const [mobile, setMobile] = useState('');
   const [code, setCode] = useState('');
@@ -104,7 +106,11 @@ export function LoginScreen({ complete }: LoginScreenProps) {
         if (!isRecord(reply) || reply.authenticated !== true) throw new Error('Verification unsuccessful');
         // Signed in: a code read meanwhile has nothing left to verify.
         pendingCode.current = null;
-        if (alive.current) completeRef.current();
+        if (alive.current) {
+          completeRef.current();
+          // After the completion, which may drop the shell's snapshot: the new session starts here.
+          reportSignIn();
+        }
       } catch (failure) {
         if (alive.current) setError(failureText(failure));
       } finally {
@@ -112,7 +118,7 @@ export function LoginScreen({ complete }: LoginScreenProps) {
         if (alive.current) markBusy(false);
       }
     },
-    [api, markBusy],
+    [api, markBusy, reportSignIn],
   );
 
   const changeNumber = useCallback(() => {

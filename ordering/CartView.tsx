@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../ui/Button';
@@ -23,6 +24,19 @@ export interface CartViewProps {
   editCart: () => void;
 }
 
+const NO_QUANTITY = '—';
+
+/** Each line's list key: its id, or its place when it has none or shares it with an earlier line. */
+function lineKeys(lines: CartLine[]): string[] {
+  const seen = new Set<string>();
+  return lines.map((line, index) => {
+    const key = line.id === undefined ? '' : `id:${line.id}`;
+    if (key === '' || seen.has(key)) return `at:${index}`;
+    seen.add(key);
+    return key;
+  });
+}
+
 /** The cart's lines with their steps, the items total, and the way into the review. */
 export function CartView({
   cart,
@@ -40,6 +54,7 @@ export function CartView({
 }: CartViewProps) {
   const { ui } = useTheme();
   const lines = linesOf(cart);
+  const keys = useMemo(() => lineKeys(lines), [lines]);
   const editable = review === null && !pending;
 
   return (
@@ -47,25 +62,42 @@ export function CartView({
       <Text style={ui.title} accessibilityRole="header">
         {review !== null ? 'Review request' : 'My cart'}
       </Text>
-      {lines.map((line) => (
-        <View key={String(line.id)} style={ui.panel}>
-          <Text style={ui.heading}>{line.name}</Text>
-          <Text style={ui.body}>{`${money(line.unitPrice)} × ${line.quantity} = ${money(line.lineTotal)}`}</Text>
-          {editable ? (
-            <View style={styles.steps}>
-              <View style={styles.step}>
-                <Button title="−" hint={`Lowers the quantity of ${line.name}`} variant="secondary" disabled={busy || !canStepDown(line)} onPress={() => stepDown(line)} />
+      {lines.map((line, index) => {
+        // A line without a key of its own can be shown but not changed.
+        const known = line.id !== undefined;
+        const product = line.name ?? 'this product';
+        return (
+          <View key={keys[index]} style={ui.panel}>
+            <Text style={ui.heading}>{line.name}</Text>
+            <Text style={ui.body}>{`${money(line.unitPrice)} × ${line.quantity ?? NO_QUANTITY} = ${money(line.lineTotal)}`}</Text>
+            {editable ? (
+              <View style={styles.steps}>
+                <View style={styles.step}>
+                  <Button
+                    title="−"
+                    hint={`Lowers the quantity of ${product}`}
+                    variant="secondary"
+                    disabled={busy || !known || !canStepDown(line)}
+                    onPress={() => stepDown(line)}
+                  />
+                </View>
+                <View style={styles.step}>
+                  <Button
+                    title="+"
+                    hint={`Raises the quantity of ${product}`}
+                    variant="secondary"
+                    disabled={busy || !known || line.quantity === undefined}
+                    onPress={() => stepUp(line)}
+                  />
+                </View>
+                <View style={styles.remove}>
+                  <Button title="Remove" hint={`Removes ${product} from the cart`} variant="secondary" disabled={busy || !known} onPress={() => remove(line)} />
+                </View>
               </View>
-              <View style={styles.step}>
-                <Button title="+" hint={`Raises the quantity of ${line.name}`} variant="secondary" disabled={busy} onPress={() => stepUp(line)} />
-              </View>
-              <View style={styles.remove}>
-                <Button title="Remove" hint={`Removes ${line.name} from the cart`} variant="secondary" disabled={busy} onPress={() => remove(line)} />
-              </View>
-            </View>
-          ) : null}
-        </View>
-      ))}
+            ) : null}
+          </View>
+        );
+      })}
       {lines.length > 0 ? (
         <View style={ui.panel}>
           <Text style={ui.heading}>{`Items total ${money(cart.summary?.itemsTotal)}`}</Text>

@@ -7,6 +7,7 @@ import { fakeFlowBack } from '../test/fakeFlowBack';
 import { fakeFiles } from '../test/fakeFiles';
 import { shortTargets } from '../test/touchTarget';
 import { CommerceScreen } from './CommerceScreen';
+import { INITIAL_STATE, submit } from './commerceState';
 
 const mockApi = fakeApi();
 jest.mock('../bridge/ApiProvider', () => ({ useApi: () => mockApi.request }));
@@ -347,6 +348,7 @@ describe('submitting an order request', () => {
     fireEvent(screen.getByLabelText('Accept order disclosure'), 'valueChange', true);
     press('Submit order request');
     await answer('/api/auth/session', SESSION);
+    await answer('/api/cart', CART);
   }
 
   it('writes the key before the confirmation leaves, sends it, and shows the recorded reference', async () => {
@@ -498,9 +500,166 @@ describe('a confirmation answered by a page that is not JSON', () => {
     fireEvent(screen.getByLabelText('Accept order disclosure'), 'valueChange', true);
     press('Submit order request');
     await answer('/api/auth/session', SESSION);
+    await answer('/api/cart', CART);
     await answer('/api/checkout/confirm', { file: 'data:text/html;base64,PGgxPkJhZCBnYXRld2F5PC9oMT4=' }, 'POST');
     expect(screen.getByText('The storefront’s reply could not be read. Resume the request to check its status.')).toBeTruthy();
     expect(fakeFiles.document.has(FILE)).toBe(true);
     expect(screen.getByText('Previous submission needs confirmation')).toBeTruthy();
+  });
+});
+
+describe('a pending request and the dealer it belongs to', () => {
+  const OTHER = 'VD1002';
+  const otherFile = `checkout-${OTHER}.json`;
+
+  /** Dealer A's request is pending; A's session has ended, so resuming brings the sign-in. */
+  async function signInFromResume() {
+    fakeFiles.document.set(FILE, JSON.stringify({ key: KEY, version: 'v3' }));
+    await openCart();
+    press('Resume previous request');
+    await answer('/api/auth/session', { authenticated: false });
+    fireEvent.press(screen.getByText('Stand-in sign-in'));
+  }
+
+  it.each([
+    ['the session names no dealer code', () => answer('/api/auth/session', { authenticated: true, dealer: { dealerCode: '' } })],
+    ['the session read fails', () => refuse('/api/auth/session', new ApiError('Connection unavailable'))],
+    [
+      'the new dealer’s stored request is unusable',
+      () => {
+        fakeFiles.document.set(otherFile, JSON.stringify({ key: 'short', version: 'v9' }));
+        return answer('/api/auth/session', { authenticated: true, dealer: { dealerCode: OTHER } });
+      },
+    ],
+  ])('drops the panel when, after another sign-in, %s', async (_case, failLoad) => {
+    await signInFromResume();
+    await failLoad();
+    expect(screen.getByText('Unable to complete')).toBeTruthy();
+    expect(screen.queryByText('Previous submission needs confirmation')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Resume previous request' })).toBeNull();
+    expect(confirmations().filter((call) => call.headers?.['Idempotency-Key'] === KEY)).toEqual([]);
+    // The request stays on file for its own dealer.
+    expect(fakeFiles.document.has(FILE)).toBe(true);
+  });
+
+  it('sends a held request only under the dealer code it was read for', async () => {
+    const put = jest.fn();
+    const held = { ...INITIAL_STATE, dealerCode: OTHER, pending: { key: KEY, version: 'v3', dealerCode: 'VD1001' } };
+    const run = submit(mockApi.request, held, put).catch((failure: unknown) => failure);
+    await answer('/api/auth/session', { authenticated: true, dealer: { dealerCode: OTHER } });
+    expect(await run).toEqual(new Error('Your dealer account changed. Reopen the cart before continuing.'));
+    expect(confirmations()).toEqual([]);
+  });
+});
+
+describe('a cart that changed between the review and the submission', () => {
+  const CHANGED = 'Your cart changed since you reviewed it. Check the request before you submit it.';
+  const GROWN = cartOf([line('a', 18), line('b', 12)]);
+
+  it('writes and sends nothing, quotes afresh and asks for the acceptance again', async () => {
+    await openReview();
+    fireEvent(screen.getByLabelText('Accept order disclosure'), 'valueChange', true);
+    press('Submit order request');
+    await answer('/api/auth/session', SESSION);
+    await answer('/api/cart', GROWN);
+    expect(fakeFiles.log.filter((entry) => entry.startsWith('write'))).toEqual([]);
+    expect(confirmations()).toEqual([]);
+
+    await answer('/api/checkout/quote', { quote: GROWN, disclosure: DISCLOSURE }, 'POST');
+    expect(screen.getByText(CHANGED)).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Review request' })).toBeTruthy();
+    expect(screen.getByText('Product b')).toBeTruthy();
+    expect(screen.getByLabelText('Accept order disclosure').props.on).toBe(false);
+    expect(isDisabled('Submit order request')).toBe(true);
+    expect(screen.queryByText('Previous submission needs confirmation')).toBeNull();
+
+    fireEvent(screen.getByLabelText('Accept order disclosure'), 'valueChange', true);
+    press('Submit order request');
+    await answer('/api/auth/session', SESSION);
+    await answer('/api/cart', GROWN);
+    expect(confirmations()).toHaveLength(1);
+  });
+
+  it('goes back to editing the cart as it now stands when the fresh quote fails', async () => {
+    await openReview();
+    fireEvent(screen.getByLabelText('Accept order disclosure'), 'valueChange', true);
+    press('Submit order request');
+    await answer('/api/auth/session', SESSION);
+    await answer('/api/cart', GROWN);
+    await refuse('/api/checkout/quote', new ApiError('The storefront is unavailable. Please retry.', 503), 'POST');
+    expect(screen.getByText('The storefront is unavailable. Please retry.')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'My cart' })).toBeTruthy();
+    expect(screen.getByText('Product b')).toBeTruthy();
+    expect(confirmations()).toEqual([]);
+  });
+
+  it('sends a resumed request unchanged, without reading the cart', async () => {
+    fakeFiles.document.set(FILE, JSON.stringify({ key: KEY, version: 'v3' }));
+    await openCart();
+    press('Resume previous request');
+    await answer('/api/auth/session', SESSION);
+    expect(waiting('/api/checkout/confirm', 'POST').headers).toEqual({ 'Idempotency-Key': KEY });
+  });
+});
+
+describe('amounts the storefront sends as null', () => {
+  const PRICE = { slug: 'atta', unitPrice: 100 };
+
+  it.each([
+    ['a null case pack and minimum on a new line', { casePack: null, minimumOrderQuantity: null }, [], 1],
+    ['a null case pack with a minimum', { casePack: null, minimumOrderQuantity: 5 }, [], 5],
+    ['a case pack with a null minimum', { casePack: 6, minimumOrderQuantity: null }, [], 6],
+    ['a null case pack on a line in the cart', { casePack: null }, [{ ...line('x', 7), slug: 'atta' }], 8],
+  ])('adds whole cases for %s', async (_case, terms, lines, quantity) => {
+    show('atta');
+    await answer('/api/store/products/atta', { item: { name: 'Atta' } });
+    await answer('/api/dealer/prices?slugs=atta', { items: [{ ...PRICE, ...terms }] });
+    press('Add to cart');
+    await answer('/api/cart', cartOf(lines));
+    expect(waiting('/api/cart/items', 'POST').body).toEqual({ slug: 'atta', quantity });
+  });
+
+  it.each([
+    ['+', 8],
+    ['−', 6],
+  ])('steps a line with a null case pack by one on "%s"', async (sign, quantity) => {
+    await openCart(cartOf([{ ...line('a', 7), casePack: null, minimumOrderQuantity: null } as unknown as ReturnType<typeof line>]));
+    press(sign);
+    expect(waiting('/api/cart/items/a', 'PATCH').body).toEqual({ quantity });
+  });
+});
+
+describe('a reply that is a page instead of JSON', () => {
+  const PAGE = { file: 'data:text/html;base64,PGgxPlNpZ24gaW4gdG8gdGhlIFdpLUZpPC9oMT4=' };
+
+  it.each([
+    ['the cart', async () => {
+      show();
+      await answer('/api/auth/session', SESSION);
+      await answer('/api/cart', PAGE);
+    }],
+    ['the session', async () => {
+      show();
+      await answer('/api/auth/session', PAGE);
+    }],
+    ['a line step', async () => {
+      await openCart();
+      press('+');
+      await answer('/api/cart/items/a', PAGE, 'PATCH');
+    }],
+    ['the quote', async () => {
+      await openCart();
+      press('Review order request');
+      await answer('/api/checkout/quote', PAGE, 'POST');
+    }],
+    ['the product', async () => {
+      show('atta');
+      await answer('/api/store/products/atta', PAGE);
+    }],
+  ])('fails for %s with the connection’s text, never as an empty cart', async (_case, run) => {
+    await run();
+    expect(screen.getByText('Connection unavailable')).toBeTruthy();
+    expect(screen.queryByText('Your cart is empty.')).toBeNull();
+    expect(screen.queryByText('Stand-in sign-in')).toBeNull();
   });
 });

@@ -102,8 +102,14 @@ export function CommerceScreen({ slug, changed }: CommerceScreenProps) {
     if (slug === undefined || price === null) return;
     act((put) => addToCart(api, slug, price, put));
   }, [act, api, slug]);
-  const lessOf = useCallback((line: CartLine) => act((put) => setQuantity(api, line, stepDown(line), put)), [act, api]);
-  const moreOf = useCallback((line: CartLine) => act((put) => setQuantity(api, line, stepUp(line), put)), [act, api]);
+  const step = useCallback(
+    (line: CartLine, quantity: number | null) => {
+      if (quantity !== null) act((put) => setQuantity(api, line, quantity, put));
+    },
+    [act, api],
+  );
+  const lessOf = useCallback((line: CartLine) => step(line, stepDown(line)), [step]);
+  const moreOf = useCallback((line: CartLine) => step(line, stepUp(line)), [step]);
   const remove = useCallback((line: CartLine) => act((put) => removeLine(api, line, put)), [act, api]);
   const startReview = useCallback(() => act((put) => reviewOrder(api, put)), [act, api]);
   const send = useCallback(() => act((put) => submit(api, latest.current, put)), [act, api]);

@@ -1,7 +1,6 @@
 import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { DealerPrice } from '../catalogue/useProductPrices';
 import { Button } from '../ui/Button';
 import { ErrorLine } from '../ui/ErrorLine';
 import { Fade } from '../ui/Fade';
@@ -9,11 +8,11 @@ import { FadeImage } from '../ui/FadeImage';
 import { money } from '../ui/format';
 import { Selection } from '../ui/Selection';
 import { colors as lightColors, feedback, useTheme } from '../ui/theme';
-import { galleryOf, pictureUrl, type ProductDetail } from './commerce';
+import { galleryOf, pictureUrl, type PriceTerms, type ProductDetail } from './commerce';
 
 export interface ProductViewProps {
   product: ProductDetail;
-  price: DealerPrice | null;
+  price: PriceTerms | null;
   pricingNeedsSignIn: boolean;
   pricingMessage: string;
   chosenImage: string;
@@ -44,7 +43,7 @@ export function ProductView({
 }: ProductViewProps) {
   const { colors, ui } = useTheme();
   const gallery = useMemo(() => galleryOf(product), [product]);
-  const shown = chosenImage !== '' ? chosenImage : typeof product.image === 'string' ? product.image : '';
+  const shown = chosenImage !== '' ? chosenImage : product.image ?? '';
   const main = pictureUrl(shown);
   const mainSource = useMemo(() => (main === '' ? null : { uri: main }), [main]);
   const selectedUrl = chosenImage !== '' ? chosenImage : product.image;

@@ -1,8 +1,9 @@
 // What the product and cart screen reads from the storefront, and the small rules it draws by.
+import { ApiError } from '../bridge/ApiError';
 import { isRecord } from '../bridge/fields';
 import { HOME } from '../settings/config';
 
-/** The `item` of the product reply. */
+/** The `item` of the product reply, as read: a member that is not a text is absent. */
 export interface ProductDetail {
   name?: string;
   sku?: string;
@@ -10,43 +11,47 @@ export interface ProductDetail {
   summary?: string;
   /** Absolute, or relative to HOME. */
   image?: string;
-  media?: { kind?: unknown; url?: unknown }[];
-  [field: string]: unknown;
+  media?: { kind?: string; url?: string }[];
+}
+
+/** What the product view uses of the dealer's price: only finite numbers are kept. */
+export interface PriceTerms {
+  unitPrice?: number;
+  /** Units per case; absent or 0 counts as 1. */
+  casePack?: number;
+  /** The least quantity of a new line; absent or 0 counts as 1. */
+  minimumOrderQuantity?: number;
 }
 
 export interface CartLine {
-  /** The line's key at the storefront: list key and path segment of its calls. */
-  id: string | number;
-  slug: string;
-  name: string;
-  unitPrice: number;
-  quantity: number;
-  lineTotal: number;
+  /** The line's key at the storefront: list key and path segment of its calls; absent when the reply gave no usable one. */
+  id?: string | number;
+  slug?: string;
+  name?: string;
+  unitPrice?: number;
+  quantity?: number;
+  lineTotal?: number;
   casePack?: number;
   minimumOrderQuantity?: number;
-  [field: string]: unknown;
 }
 
 export interface CartCheck {
-  valid?: unknown;
-  message?: unknown;
-  [field: string]: unknown;
+  valid?: boolean;
+  message?: string;
 }
 
 export interface CartSummary {
   itemsTotal?: number;
   /** The storefront will accept an order request now. */
   readyForCheckout?: boolean;
-  /** A record or a list of checks. */
-  validations?: Record<string, CartCheck> | CartCheck[];
-  [field: string]: unknown;
+  /** The checks, in the reply's order (the storefront may send them as a record or a list). */
+  validations?: CartCheck[];
 }
 
 export interface Cart {
   /** In the storefront's order; a cart without items counts as empty. */
   items?: CartLine[];
   summary?: CartSummary;
-  [field: string]: unknown;
 }
 
 /** The quote reply: the cart as quoted, and the order disclosure the dealer accepts. */
@@ -54,7 +59,101 @@ export interface QuoteReply {
   quote: Cart;
   /** `version` and `hash`, then the paragraphs as further text members, in the reply's order. */
   disclosure: Record<string, unknown>;
-  [field: string]: unknown;
+}
+
+// The bridge's own words for a reply it cannot read.
+const UNREADABLE = 'Connection unavailable';
+
+/**
+ * The reply as JSON gave it. A page in its place (a proxy's, a captive portal's) reaches us from
+ * the request bridge as a file; it holds no cart or product, so the call fails as the bridge fails
+ * any reply it cannot read, rather than passing for an empty cart.
+ */
+export function jsonReply(reply: unknown): unknown {
+  if (isRecord(reply) && typeof reply.file === 'string' && reply.file.startsWith('data:')) throw new ApiError(UNREADABLE);
+  return reply;
+}
+
+const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+const finite = (value: unknown): number | undefined => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
+
+export function readProduct(item: unknown): ProductDetail {
+  if (!isRecord(item)) return {};
+  const media = Array.isArray(item.media)
+    ? item.media.filter(isRecord).map((entry) => ({ kind: text(entry.kind), url: text(entry.url) }))
+    : undefined;
+  return { name: text(item.name), sku: text(item.sku), unit: text(item.unit), summary: text(item.summary), image: text(item.image), media };
+}
+
+/** The first entry of a price reply, or null when there is none. */
+export function readPrice(entry: unknown): PriceTerms | null {
+  if (!isRecord(entry)) return null;
+  return {
+    unitPrice: finite(entry.unitPrice),
+    casePack: finite(entry.casePack),
+    minimumOrderQuantity: finite(entry.minimumOrderQuantity),
+  };
+}
+
+function readLine(line: unknown): CartLine | null {
+  if (!isRecord(line)) return null;
+  const id = typeof line.id === 'string' ? line.id : finite(line.id);
+  return {
+    id,
+    slug: text(line.slug),
+    name: text(line.name),
+    unitPrice: finite(line.unitPrice),
+    quantity: finite(line.quantity),
+    lineTotal: finite(line.lineTotal),
+    casePack: finite(line.casePack),
+    minimumOrderQuantity: finite(line.minimumOrderQuantity),
+  };
+}
+
+function readCheck(check: unknown): CartCheck {
+  if (!isRecord(check)) return {};
+  return { valid: typeof check.valid === 'boolean' ? check.valid : undefined, message: text(check.message) };
+}
+
+/** A cart reply as the views draw it; entries that are not records are left out. */
+export function readCart(reply: unknown): Cart {
+  if (!isRecord(reply)) return {};
+  const items = Array.isArray(reply.items) ? reply.items.map(readLine).filter((line) => line !== null) : undefined;
+  if (!isRecord(reply.summary)) return { items };
+  const { itemsTotal, readyForCheckout, validations } = reply.summary;
+  const checks = Array.isArray(validations) ? validations : isRecord(validations) ? Object.values(validations) : [];
+  return {
+    items,
+    summary: {
+      itemsTotal: finite(itemsTotal),
+      readyForCheckout: typeof readyForCheckout === 'boolean' ? readyForCheckout : undefined,
+      validations: checks.map(readCheck),
+    },
+  };
+}
+
+export function readQuote(reply: unknown): QuoteReply {
+  const quote = isRecord(reply) ? reply : {};
+  return { quote: readCart(quote.quote), disclosure: isRecord(quote.disclosure) ? quote.disclosure : {} };
+}
+
+/**
+ * Whether the cart holds the order the dealer reviewed: the same lines (by id and product), each
+ * with the same quantity and unit price, and the same items total. The order of the lines does
+ * not matter.
+ */
+export function sameOrder(reviewed: Cart, now: Cart): boolean {
+  const terms = (cart: Cart) =>
+    linesOf(cart)
+      .map((line) => JSON.stringify([line.id === undefined ? null : String(line.id), line.slug ?? null, line.quantity ?? null, line.unitPrice ?? null]))
+      .sort();
+  const before = terms(reviewed);
+  const after = terms(now);
+  return (
+    before.length === after.length &&
+    before.every((entry, index) => entry === after[index]) &&
+    (reviewed.summary?.itemsTotal ?? null) === (now.summary?.itemsTotal ?? null)
+  );
 }
 
 const NOT_READY = 'This cart is not ready for submission. Please contact the team.';
@@ -71,9 +170,9 @@ export function pictureUrl(image: unknown): string {
 
 /** The gallery's pictures as the product gives them: its image, then its image media, without empty ones. */
 export function galleryOf(product: ProductDetail): string[] {
-  const media = Array.isArray(product.media) ? product.media : [];
-  const urls = [product.image, ...media.filter((entry) => isRecord(entry) && entry.kind === 'image').map((entry) => entry.url)];
-  return urls.filter((url): url is string => typeof url === 'string' && url !== '');
+  const media = product.media ?? [];
+  const urls = [product.image, ...media.filter((entry) => entry.kind === 'image').map((entry) => entry.url)];
+  return urls.filter((url): url is string => url !== undefined && url !== '');
 }
 
 export function linesOf(cart: Cart): CartLine[] {
@@ -89,12 +188,10 @@ export function disclosureParagraphs(disclosure: Record<string, unknown>): strin
 
 /** Why the quoted cart cannot be submitted: the failed checks' messages, or a fixed text when they say nothing. */
 export function validationText(summary: CartSummary | undefined): string {
-  const checks = summary?.validations;
-  const list = Array.isArray(checks) ? checks : isRecord(checks) ? Object.values(checks) : [];
-  const text = list
-    .filter((check) => !(isRecord(check) && check.valid === true))
-    .map((check) => (isRecord(check) && typeof check.message === 'string' ? check.message : ''))
+  const reasons = (summary?.validations ?? [])
+    .filter((check) => check.valid !== true)
+    .map((check) => check.message ?? '')
     .filter((message) => message !== '')
     .join(' ');
-  return text === '' ? NOT_READY : text;
+  return reasons === '' ? NOT_READY : reasons;
 }

@@ -4,23 +4,36 @@
 import { ApiError, failureText } from '../bridge/ApiError';
 import type { ApiRequest } from '../bridge/ApiProvider';
 import { isRecord } from '../bridge/fields';
-import type { DealerPrice } from '../catalogue/useProductPrices';
-import { linesOf, type Cart, type CartLine, type ProductDetail, type QuoteReply } from './commerce';
-import { pendingCheckout, type PendingCheckout } from './pendingCheckout';
+import {
+  jsonReply,
+  linesOf,
+  readCart,
+  readPrice,
+  readProduct,
+  readQuote,
+  type Cart,
+  type CartLine,
+  type PriceTerms,
+  type ProductDetail,
+  type QuoteReply,
+} from './commerce';
+import { pendingCheckout } from './pendingCheckout';
 import { addQuantity } from './quantities';
-import { readSession, submitOrder } from './submitOrder';
+import { CartChangedError, readSession, submitOrder, type HeldCheckout } from './submitOrder';
 
 export interface CommerceState {
   /** The product view's content. */
   product: ProductDetail | null;
   /** The cart view's content: under review, the quoted cart. */
   cart: Cart | null;
-  price: DealerPrice | null;
+  price: PriceTerms | null;
   message: string;
   busy: boolean;
   review: QuoteReply | null;
   accepted: boolean;
-  pending: PendingCheckout | null;
+  /** The unconfirmed request, with the dealer code whose file it was read from or written to. */
+  pending: HeldCheckout | null;
+  /** The dealer code the cart load learnt; the pending request always belongs to it. */
   dealerCode: string;
   pricingNeedsSignIn: boolean;
   pricingMessage: string;
@@ -59,40 +72,48 @@ export const ADDED = 'Added to your cart.';
 
 const signedOut = (failure: unknown) => failure instanceof ApiError && failure.status === 401;
 
-function asCart(reply: unknown): Cart {
-  return isRecord(reply) ? (reply as Cart) : {};
-}
-
 /**
  * The load: with a slug the product, then its price (whose failure never fails the load); without
  * one the session, the dealer code, the pending request and the cart. What earlier steps wrote stays
- * when a later one fails.
+ * when a later one fails, except the pending request and the dealer code: they belong to one
+ * dealer, so once the session names another dealer, or none, or cannot be read, both go before
+ * anything else. Otherwise a request held for one dealer could stay on screen after another had
+ * signed in, and "Resume previous request" would send it in the other dealer's session.
  */
 export async function load(request: ApiRequest, slug: string | undefined, put: Put): Promise<void> {
   put({ message: '', pricingNeedsSignIn: false, product: null, cart: null, price: null, review: null, accepted: false });
   try {
     if (slug !== undefined) {
-      const reply = await request(`/api/store/products/${encodeURIComponent(slug)}`);
-      put({ product: isRecord(reply) && isRecord(reply.item) ? (reply.item as ProductDetail) : {} });
+      const reply = jsonReply(await request(`/api/store/products/${encodeURIComponent(slug)}`));
+      put({ product: readProduct(isRecord(reply) ? reply.item : undefined) });
       put({ pricingMessage: '' });
       try {
-        const prices = await request(`/api/dealer/prices?slugs=${encodeURIComponent(slug)}`);
+        const prices = jsonReply(await request(`/api/dealer/prices?slugs=${encodeURIComponent(slug)}`));
         const items = isRecord(prices) && Array.isArray(prices.items) ? prices.items : [];
-        put({ price: isRecord(items[0]) ? (items[0] as DealerPrice) : null });
+        put({ price: readPrice(items[0]) });
       } catch (failure) {
         put({ price: null, pricingNeedsSignIn: signedOut(failure), pricingMessage: failureText(failure) });
       }
       return;
     }
-    const session = await readSession(request);
+    const session = await readSession(request).catch((failure: unknown) => {
+      put({ pending: null, dealerCode: '' });
+      throw failure;
+    });
     if (!session.authenticated) {
-      put({ signInShown: true });
+      put({ pending: null, dealerCode: '', signInShown: true });
       return;
     }
-    if (session.dealerCode === '') throw new Error(NO_DEALER_CODE);
-    put({ dealerCode: session.dealerCode });
-    put({ pending: await pendingCheckout(session.dealerCode) });
-    put({ cart: asCart(await request('/api/cart')) });
+    if (session.dealerCode === '') {
+      put({ pending: null, dealerCode: '' });
+      throw new Error(NO_DEALER_CODE);
+    }
+    const dealerCode = session.dealerCode;
+    // Held again only once it has been read for this dealer code.
+    put({ dealerCode, pending: null });
+    const stored = await pendingCheckout(dealerCode);
+    put({ pending: stored === null ? null : { ...stored, dealerCode } });
+    put({ cart: readCart(jsonReply(await request('/api/cart'))) });
   } catch (failure) {
     put(signedOut(failure) ? { message: failureText(failure), signInShown: true } : { message: failureText(failure) });
   }
@@ -125,42 +146,71 @@ export function runAction(gate: ActionGate, put: Put, changed: () => void, step:
 }
 
 /** "Add to cart": one case more than the cart holds, or a new line of whole cases from the minimum. */
-export async function addToCart(request: ApiRequest, slug: string, price: DealerPrice, put: Put): Promise<void> {
-  const cart = asCart(await request('/api/cart'));
+export async function addToCart(request: ApiRequest, slug: string, price: PriceTerms, put: Put): Promise<void> {
+  const cart = readCart(jsonReply(await request('/api/cart')));
   const existing = linesOf(cart).find((line) => line.slug === slug);
   await request('/api/cart/items', { method: 'POST', body: { slug, quantity: addQuantity(price, existing) } });
   put({ addedNotice: ADDED });
 }
 
-const linePath = (line: CartLine) => `/api/cart/items/${encodeURIComponent(String(line.id))}`;
+export const NO_LINE_ID = 'This cart line could not be read. Refresh your cart.';
+
+// Encoded inside the step, so that a key that cannot be encoded (a lone surrogate) fails the step
+// with a message instead of throwing from the press.
+function linePath(line: CartLine): string {
+  if (line.id === undefined) throw new Error(NO_LINE_ID);
+  return `/api/cart/items/${encodeURIComponent(String(line.id))}`;
+}
 
 export async function setQuantity(request: ApiRequest, line: CartLine, quantity: number, put: Put): Promise<void> {
-  put({ cart: asCart(await request(linePath(line), { method: 'PATCH', body: { quantity } })) });
+  put({ cart: readCart(jsonReply(await request(linePath(line), { method: 'PATCH', body: { quantity } }))) });
 }
 
 export async function removeLine(request: ApiRequest, line: CartLine, put: Put): Promise<void> {
-  put({ cart: asCart(await request(linePath(line), { method: 'DELETE' })) });
+  put({ cart: readCart(jsonReply(await request(linePath(line), { method: 'DELETE' }))) });
 }
 
 export async function reviewOrder(request: ApiRequest, put: Put): Promise<void> {
-  const reply = await request('/api/checkout/quote', { method: 'POST', body: {} });
-  const quote = isRecord(reply) ? reply : {};
-  put({
-    cart: asCart(quote.quote),
-    review: { ...quote, quote: asCart(quote.quote), disclosure: isRecord(quote.disclosure) ? quote.disclosure : {} },
-  });
+  const review = readQuote(jsonReply(await request('/api/checkout/quote', { method: 'POST', body: {} })));
+  put({ cart: review.quote, review });
 }
 
-/** The submission step, for a new request from the review or for the held one. */
+/**
+ * The submission step, for a new request from the review or for the held one. When the cart has
+ * changed since the review, nothing is written or sent: the dealer is back at the review, quoted
+ * afresh, with the acceptance to give again.
+ */
 export async function submit(request: ApiRequest, state: CommerceState, put: Put): Promise<void> {
-  const reference = await submitOrder(
-    request,
-    { dealerCode: state.dealerCode, pending: state.pending, version: state.review?.disclosure.version },
-    {
-      signedOut: () => put({ signInShown: true }),
-      held: (pending) => put({ pending }),
-      ended: () => put({ pending: null, review: null, accepted: false }),
-    },
-  );
+  let reference: string;
+  try {
+    reference = await submitOrder(
+      request,
+      {
+        dealerCode: state.dealerCode,
+        pending: state.pending,
+        version: state.review?.disclosure.version,
+        reviewed: state.review?.quote ?? null,
+      },
+      {
+        signedOut: () => put({ signInShown: true }),
+        held: (pending) => put({ pending }),
+        ended: () => put({ pending: null, review: null, accepted: false }),
+      },
+    );
+  } catch (failure) {
+    if (failure instanceof CartChangedError) await reviewAgain(request, failure.cart, put);
+    throw failure;
+  }
   put({ orderReference: reference, pending: null, submitted: true });
+}
+
+async function reviewAgain(request: ApiRequest, cart: Cart, put: Put): Promise<void> {
+  put({ accepted: false });
+  try {
+    await reviewOrder(request, put);
+  } catch (failure) {
+    // Without a fresh quote there is nothing to review: the dealer edits the cart as it now stands.
+    put({ review: null, cart });
+    throw failure;
+  }
 }

@@ -27,6 +27,7 @@ const TIME_OUT_MS = 300;
 const TIMED_OUT = 'Request timed out. Check the current status before retrying.';
 const SIGN_OUT = 'Sign in to resume this request.';
 const ACCOUNT_CHANGED = 'Your dealer account changed. Reopen the cart before continuing.';
+const CART_CHANGED = 'Your cart changed since you reviewed it. Check the request before you submit it.';
 const MAX_TRIES = 8;
 const DOCUMENT_PREFIX = 'varnello-document/';
 
@@ -235,6 +236,17 @@ async function call(phone: Phone, path: string, method = 'GET', body?: unknown):
   return phone.request(path, { method, body });
 }
 
+/**
+ * Runs `change` once, as the first confirmation is about to leave: after the submission has held
+ * the cart to the review, in the round trip that only the storefront can guard.
+ */
+function inTheLastRoundTrip(phone: Phone, change: () => Promise<void>): void {
+  phone.beforeConfirm = async () => {
+    phone.beforeConfirm = null;
+    await change();
+  };
+}
+
 /** What a scenario did, as the matrix counts it. */
 interface Verdict {
   name: string;
@@ -430,23 +442,55 @@ const scenarios: Scenario[] = [
     },
   },
   {
-    name: 'refused with EMPTY_CART: the cart emptied elsewhere after the review',
+    name: 'refused with EMPTY_CART: the cart emptied elsewhere just as the confirmation left',
     expected: recorded(0),
     outcome: 'refused',
-    run: submitting(async (phone) => {
-      const cart = (await call(phone, '/api/cart')) as Cart;
-      for (const line of linesOf(cart)) await call(phone, `/api/cart/items/${encodeURIComponent(String(line.id))}`, 'DELETE');
-    }),
+    run: submitting((phone) =>
+      inTheLastRoundTrip(phone, async () => {
+        const cart = (await call(phone, '/api/cart')) as Cart;
+        for (const line of linesOf(cart)) await call(phone, `/api/cart/items/${encodeURIComponent(String(line.id))}`, 'DELETE');
+      }),
+    ),
   },
   {
-    name: 'refused with CHECKOUT_NOT_READY: a line broken out of whole cases after the review',
+    name: 'refused with CHECKOUT_NOT_READY: a line broken out of whole cases just as the confirmation left',
     expected: recorded(0),
     outcome: 'refused',
-    run: submitting(async (phone) => {
-      const cart = (await call(phone, '/api/cart')) as Cart;
-      const line = linesOf(cart).find((entry) => (entry.casePack ?? 1) > 1) ?? linesOf(cart)[0];
-      await call(phone, `/api/cart/items/${encodeURIComponent(String(line.id))}`, 'PATCH', { quantity: line.quantity + 1 });
-    }),
+    run: submitting((phone) =>
+      inTheLastRoundTrip(phone, async () => {
+        const cart = (await call(phone, '/api/cart')) as Cart;
+        const line = linesOf(cart).find((entry) => (entry.casePack ?? 1) > 1) ?? linesOf(cart)[0];
+        await call(phone, `/api/cart/items/${encodeURIComponent(String(line.id))}`, 'PATCH', { quantity: (line.quantity ?? 0) + 1 });
+      }),
+    ),
+  },
+  {
+    name: 'a line added in another session of the same dealer during the review',
+    expected: recorded(),
+    outcome: 'recorded',
+    run: async (phone) => {
+      const screen = await reviewed(phone);
+      const elsewhere = new Phone();
+      elsewhere.signIn(A);
+      const added = await orderableSlug(elsewhere);
+      await call(elsewhere, '/api/cart/items', 'POST', { slug: added, quantity: 1 });
+
+      await screen.press();
+      assert.equal(screen.state.message, CART_CHANGED);
+      assert.equal(screen.state.accepted, false, 'the acceptance is to be given again');
+      assert.ok(screen.state.review, 'back at the review');
+      assert.ok(linesOf(screen.state.cart ?? {}).some((line) => line.slug === added), 'the fresh quote holds the new line');
+      assert.deepEqual(phone.sent, [], 'no confirmation left');
+      assert.equal(storedKey(A), null, 'no request on file');
+      assert.equal(storefront.store.recordedOrders(A.code).length, 0);
+
+      screen.state.accepted = true;
+      await screen.press();
+      const outcome = (await settle(phone, screen, A)).outcome;
+      const [order] = storefront.store.recordedOrders(A.code);
+      assert.ok(order?.lines.some((line) => line.slug === added), 'the recorded order holds the new line');
+      return outcome;
+    },
   },
   {
     name: 'hang before recording, cart emptied meanwhile, resume refused with EMPTY_CART',

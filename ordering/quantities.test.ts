@@ -1,6 +1,6 @@
 import type { DealerPrice } from '../catalogue/useProductPrices';
 import type { CartLine } from './commerce';
-import { addQuantity, canStepDown, stepDown, stepUp } from './quantities';
+import { addQuantity, canStepDown, caseStep, stepDown, stepUp } from './quantities';
 
 const price = (casePack?: number, minimumOrderQuantity?: number): DealerPrice => ({
   slug: 'atta',
@@ -49,5 +49,23 @@ describe('the line steps', () => {
     expect(stepDown(line(18, 6, 12))).toBe(12);
     expect(stepUp(line(18, 6, 12))).toBe(24);
     expect(stepUp(line(3))).toBe(4);
+  });
+});
+
+describe('a case pack as the storefront may send it', () => {
+  it.each([
+    ['absent', undefined, 1],
+    ['null', null, 1],
+    ['0', 0, 1],
+    ['not finite', Infinity, 1],
+    ['a text', '6', 1],
+    ['6', 6, 6],
+  ])('%s steps by %s', (_case, casePack, step) => {
+    expect(caseStep(casePack)).toBe(step);
+  });
+
+  it('leaves a line whose quantity could not be read without steps', () => {
+    const unread: CartLine = { id: 'l1', casePack: 6 };
+    expect([stepDown(unread), stepUp(unread), canStepDown(unread)]).toEqual([null, null, false]);
   });
 });

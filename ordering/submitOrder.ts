@@ -6,6 +6,7 @@
 import { ApiError } from '../bridge/ApiError';
 import type { ApiRequest } from '../bridge/ApiProvider';
 import { isRecord } from '../bridge/fields';
+import { jsonReply, readCart, sameOrder, type Cart } from './commerce';
 import { beginCheckout, completeCheckout, type PendingCheckout } from './pendingCheckout';
 
 /** Refusals after which the same request can never succeed: it ends, and the dealer edits the cart. */
@@ -21,22 +22,42 @@ export const SUBMIT_TEXT = {
   accountChanged: 'Your dealer account changed. Reopen the cart before continuing.',
   noVersion: 'The order disclosure could not be read. Refresh the cart and review the request again.',
   unreadable: 'The storefront’s reply could not be read. Resume the request to check its status.',
+  cartChanged: 'Your cart changed since you reviewed it. Check the request before you submit it.',
 };
+
+/** A request held by the screen, with the dealer code whose file holds it: it is sent under no other. */
+export interface HeldCheckout extends PendingCheckout {
+  dealerCode: string;
+}
+
+/** The cart no longer holds the order the dealer reviewed; `cart` is the cart as it now stands. */
+export class CartChangedError extends Error {
+  readonly cart: Cart;
+
+  constructor(cart: Cart) {
+    super(SUBMIT_TEXT.cartChanged);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'CartChangedError';
+    this.cart = cart;
+  }
+}
 
 export interface Submission {
   /** The dealer code the cart load learnt. */
   dealerCode: string;
   /** The request held from an earlier try, sent again unchanged. */
-  pending: PendingCheckout | null;
+  pending: HeldCheckout | null;
   /** The accepted disclosure's version, for a new request. */
   version: unknown;
+  /** The quoted cart the dealer reviewed, for a new request. */
+  reviewed: Cart | null;
 }
 
 /** What the screen holds as the submission goes. */
 export interface SubmissionEvents {
   signedOut(): void;
   /** The request is written and about to be sent: from now on it is pending. */
-  held(request: PendingCheckout): void;
+  held(request: HeldCheckout): void;
   /** Refused for good; the file is gone. */
   ended(): void;
 }
@@ -47,7 +68,7 @@ export interface SessionReply {
 }
 
 export async function readSession(request: ApiRequest): Promise<SessionReply> {
-  const reply = await request('/api/auth/session');
+  const reply = jsonReply(await request('/api/auth/session'));
   const dealer = isRecord(reply) && isRecord(reply.dealer) ? reply.dealer : {};
   return {
     authenticated: isRecord(reply) && reply.authenticated === true,
@@ -63,12 +84,21 @@ export async function submitOrder(request: ApiRequest, submission: Submission, e
     throw new Error(SUBMIT_TEXT.signIn);
   }
   if (session.dealerCode !== submission.dealerCode) throw new Error(SUBMIT_TEXT.accountChanged);
+  if (submission.pending !== null && submission.pending.dealerCode !== session.dealerCode) throw new Error(SUBMIT_TEXT.accountChanged);
 
   let pending = submission.pending;
   if (pending === null) {
     // A file with an empty version could never be read back, and would block the cart for good.
     if (typeof submission.version !== 'string' || submission.version === '') throw new Error(SUBMIT_TEXT.noVersion);
-    pending = await beginCheckout(submission.dealerCode, submission.version);
+    // The confirmation carries only the acceptance, so the storefront records whatever the cart
+    // holds when it arrives. A line added or changed elsewhere (another phone, the website) since
+    // the quote would go in unseen; the cart read here is held to the quote first. A window of one
+    // round trip remains, between this read and the confirmation's arrival, which only the
+    // storefront can close (by binding the confirmation to the quote it answered).
+    const now = readCart(jsonReply(await request('/api/cart')));
+    if (submission.reviewed === null || !sameOrder(submission.reviewed, now)) throw new CartChangedError(now);
+    const stored = await beginCheckout(submission.dealerCode, submission.version);
+    pending = { ...stored, dealerCode: submission.dealerCode };
   }
   events.held(pending);
 
@@ -81,7 +111,7 @@ export async function submitOrder(request: ApiRequest, submission: Submission, e
     });
   } catch (failure) {
     if (failure instanceof ApiError && ENDING_CODES.includes(failure.code)) {
-      await completeCheckout(submission.dealerCode);
+      await completeCheckout(pending.dealerCode);
       events.ended();
     }
     throw failure;
@@ -89,8 +119,13 @@ export async function submitOrder(request: ApiRequest, submission: Submission, e
   // A page that is not JSON (a proxy's or a captive portal's) arrives from the bridge as a file. It
   // says nothing about the request, so the request stays pending and a resume asks again.
   if (isRecord(reply) && reply.order === undefined && typeof reply.file === 'string') throw new Error(SUBMIT_TEXT.unreadable);
-  const order = isRecord(reply) && isRecord(reply.order) ? reply.order : {};
-  const reference = typeof order.reference === 'string' ? order.reference : '';
-  await completeCheckout(submission.dealerCode);
+  const reference = referenceOf(reply);
+  await completeCheckout(pending.dealerCode);
   return reference;
+}
+
+/** The recorded request's reference from the confirmation's reply; "" when it names none as a text. */
+export function referenceOf(reply: unknown): string {
+  const order = isRecord(reply) && isRecord(reply.order) ? reply.order : {};
+  return typeof order.reference === 'string' ? order.reference : '';
 }

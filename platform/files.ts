@@ -1,5 +1,6 @@
 // The app's two private directories: "document" keeps what must outlive the process (a pending
-// order request's key), "cache" holds short-lived files handed to other apps (shared documents).
+// order request's key), "cache" holds files the app can do without: short-lived ones handed to
+// other apps (shared documents) and the last public catalogue, which the system may clear.
 // Names are plain file names inside the directory; callers build them, this layer never joins
 // paths from outside input.
 import { File, Paths } from 'expo-file-system';
@@ -15,6 +16,16 @@ export async function readTextFile(directory: FileDirectory, name: string): Prom
   const file = fileAt(directory, name);
   if (!file.exists) return null;
   return file.text();
+}
+
+/**
+ * The file's text, read before returning, or null when there is no such file. Only for a small
+ * file that the first frame draws from; everything else reads with readTextFile.
+ */
+export function readTextFileNow(directory: FileDirectory, name: string): string | null {
+  const file = fileAt(directory, name);
+  if (!file.exists) return null;
+  return file.textSync();
 }
 
 /** Writes the text, replacing any earlier content, and answers the file's URI. */

@@ -139,6 +139,30 @@ describe('loading the record', () => {
     expect(screen.getAllByRole('radio')).toHaveLength(2);
   });
 
+  it('shows a scheme id that has no encoding as an unsupported request and sends nothing', async () => {
+    show('7\ud800');
+    await act(async () => {});
+    expect(mockApi.calls).toHaveLength(0);
+    expect(screen.getByText('Scheme unavailable')).toBeTruthy();
+    expect(screen.getByText('Unsupported request')).toBeTruthy();
+    expect(screen.queryByText('Loading…')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    expect(mockApi.calls).toHaveLength(0);
+    expect(screen.getByText('Unsupported request')).toBeTruthy();
+    expect(backTaken()).toBe(false);
+  });
+
+  it('fails a web page that came in place of the record, and loads it with "Retry"', async () => {
+    show();
+    await answer({ file: 'data:text/html;base64,PGh0bWw+' });
+    expect(screen.getByText('Scheme unavailable')).toBeTruthy();
+    expect(screen.getByText('Connection unavailable')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await answer(record());
+    expect(screen.queryByText('Scheme unavailable')).toBeNull();
+    expect(screen.getAllByRole('radio')).toHaveLength(2);
+  });
+
   it('never applies the record of a scheme it no longer shows', async () => {
     const view = show('101');
     view.rerender(
@@ -240,6 +264,16 @@ describe('enrolling', () => {
     expect(screen.queryByText('Scheme unavailable')).toBeNull();
     await answer(ENROLLED);
     expect(changed).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails an enrolment answered by a web page and does not tell the shell', async () => {
+    await showRecord();
+    await chooseAndConfirm(/Silver/);
+    await answer({ file: 'data:text/html;base64,PGh0bWw+' });
+    expect(changed).not.toHaveBeenCalled();
+    expect(screen.getByText('Connection unavailable')).toBeTruthy();
+    expect(radio(/Silver/).props.accessibilityState?.checked).toBe(true);
+    expect(screen.getByText(CONSENT)).toBeTruthy();
   });
 
   it('reloads the record with "Retry" after a failed enrolment, keeping the choice', async () => {

@@ -14,14 +14,25 @@ import {
   enrolledSlabName,
   enrolmentPath,
   isEnrolled,
+  readRecord,
   schemeOf,
   slabsOf,
+  textOf,
   type EnrolmentRecord,
   type Slab,
   type SlabId,
 } from './enrolment';
 import { schemePictureUrl } from './schemeDirectory';
 import { SlabCard } from './SlabCard';
+
+/**
+ * Runs a request whose path is built in `run`: a path that cannot be built fails the promise
+ * like the request would, so the dealer sees why and nothing is sent. The request itself still
+ * starts at once, in the same turn as the press.
+ */
+function attempt(run: () => Promise<unknown>): Promise<unknown> {
+  return new Promise((resolve) => resolve(run()));
+}
 
 export interface EnrollmentScreenProps {
   /** The scheme's id; "" when the link named none. */
@@ -80,10 +91,12 @@ export function EnrollmentScreen({ scheme, changed }: EnrollmentScreenProps) {
 
   const request = useCallback(
     (ticket: number) => {
-      api(enrolmentPath(scheme)).then(
-        (reply) => finish(ticket, () => setRecord(reply as EnrolmentRecord)),
-        (failure: unknown) => finish(ticket, () => setMessage(failureText(failure))),
-      );
+      attempt(() => api(enrolmentPath(scheme)))
+        .then(readRecord)
+        .then(
+          (reply) => finish(ticket, () => setRecord(reply)),
+          (failure: unknown) => finish(ticket, () => setMessage(failureText(failure))),
+        );
     },
     [api, scheme, finish],
   );
@@ -110,21 +123,24 @@ export function EnrollmentScreen({ scheme, changed }: EnrollmentScreenProps) {
   const enroll = () => {
     if (busyNow.current || chosen === null || !accepted) return;
     const ticket = begin();
-    api(enrolmentPath(scheme), { method: 'POST', body: { action: 'consent', slabId: chosen.id, accepted: true } }).then(
-      (reply) => {
-        finish(ticket, () => setRecord(reply as EnrolmentRecord));
-        // The service took the enrolment, so the shell's snapshot is out of date whatever the view does now.
-        changed();
-      },
-      (failure: unknown) => finish(ticket, () => setMessage(failureText(failure))),
-    );
+    const body = { action: 'consent', slabId: chosen.id, accepted: true };
+    attempt(() => api(enrolmentPath(scheme), { method: 'POST', body }))
+      .then(readRecord)
+      .then(
+        (reply) => {
+          finish(ticket, () => setRecord(reply));
+          // The service took the enrolment, so the shell's snapshot is out of date whatever the view does now.
+          changed();
+        },
+        (failure: unknown) => finish(ticket, () => setMessage(failureText(failure))),
+      );
   };
 
   const details = schemeOf(record);
   const bannerUrl = details ? schemePictureUrl(details.bannerImage) : null;
   const enrolled = isEnrolled(record);
   const slabs = details ? slabsOf(details) : [];
-  const criteria = details?.publicCriteria;
+  const criteria = textOf(details?.publicCriteria);
 
   return (
     <ScrollView contentContainerStyle={ui.page}>
@@ -134,7 +150,7 @@ export function EnrollmentScreen({ scheme, changed }: EnrollmentScreenProps) {
         <>
           {bannerUrl !== null ? <FadeImage source={{ uri: bannerUrl }} resizeMode="contain" style={styles.banner} /> : null}
           <Text style={ui.title} accessibilityRole="header">
-            {typeof details.name === 'string' ? details.name : ''}
+            {textOf(details.name)}
           </Text>
           {slabs.length === 0 && !enrolled ? (
             <Text style={ui.body}>Enrolment options are not available yet. Please contact the team.</Text>
@@ -152,7 +168,7 @@ export function EnrollmentScreen({ scheme, changed }: EnrollmentScreenProps) {
               <Text style={ui.heading} accessibilityRole="header">
                 Choose your target
               </Text>
-              {typeof criteria === 'string' && criteria !== '' ? <Text style={ui.body}>{criteria}</Text> : null}
+              {criteria !== '' ? <Text style={ui.body}>{criteria}</Text> : null}
               <View accessibilityRole="radiogroup" style={styles.slabs}>
                 {slabs.map((slab, index) => (
                   <SlabCard

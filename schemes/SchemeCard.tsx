@@ -1,8 +1,9 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SchemeProgress } from '../bridge/types';
 import { Button } from '../ui/Button';
+import { ErrorLine } from '../ui/ErrorLine';
 import { date } from '../ui/format';
 import { feedback, useTheme } from '../ui/theme';
 import { Banner } from './Banner';
@@ -17,14 +18,17 @@ export interface SchemeCardProps {
   /** The snapshot came without scheme progress: enrolment cannot be told apart, so the card only offers to look. */
   schemeError: boolean;
   openDetail: (scheme: PublicScheme) => void;
-  enrol: (scheme: PublicScheme) => void;
+  /** Opens the scheme's enrolment; answers why it could not, or "". */
+  enrol: (scheme: PublicScheme) => string;
 }
 
 /** One running scheme of the tracker's list: its banner, and the dealer's progress or the way to enrol. */
 export const SchemeCard = memo(function SchemeCard({ scheme, entry, schemeError, openDetail, enrol }: SchemeCardProps) {
   const { colors, ui } = useTheme();
   const showDetail = useCallback(() => openDetail(scheme), [openDetail, scheme]);
-  const startEnrolment = useCallback(() => enrol(scheme), [enrol, scheme]);
+  // Told beside the button, where the dealer pressed, rather than at the top of a long list.
+  const [failure, setFailure] = useState('');
+  const startEnrolment = useCallback(() => setFailure(enrol(scheme)), [enrol, scheme]);
 
   return (
     <View style={ui.panel}>
@@ -58,7 +62,10 @@ export const SchemeCard = memo(function SchemeCard({ scheme, entry, schemeError,
           </View>
         </>
       ) : (
-        <Button title={schemeError ? 'View scheme' : 'Explore & enroll'} onPress={startEnrolment} />
+        <>
+          <Button title={schemeError ? 'View scheme' : 'Explore & enroll'} onPress={startEnrolment} />
+          <ErrorLine message={failure} />
+        </>
       )}
       <Text style={ui.small}>{`Ends ${date(scheme.endsOn)}`}</Text>
     </View>

@@ -1,13 +1,15 @@
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { SchemeProgress } from '../bridge/types';
 import { Button } from '../ui/Button';
+import { ErrorLine } from '../ui/ErrorLine';
 import { date } from '../ui/format';
 import { useTheme } from '../ui/theme';
 import { Banner } from './Banner';
 import { Progress } from './Progress';
 import type { PublicScheme } from './runningSchemes';
-import { achievedHeading, amountText } from './schemeProgress';
+import { achievedHeading, amountText, rewardText } from './schemeProgress';
 
 export interface SchemeDetailProps {
   /** The scheme as it was when opened. */
@@ -15,7 +17,8 @@ export interface SchemeDetailProps {
   entry: SchemeProgress | undefined;
   close: () => void;
   refresh: () => void;
-  enrol: () => void;
+  /** Opens the scheme's enrolment; answers why it could not, or "". */
+  enrol: () => string;
 }
 
 function Figure({ label, value }: { label: string; value: string }) {
@@ -31,7 +34,7 @@ function Figure({ label, value }: { label: string; value: string }) {
 /** One scheme in full: its days and, for an enrolled dealer, the progress figures. */
 export function SchemeDetail({ scheme, entry, close, refresh, enrol }: SchemeDetailProps) {
   const { ui } = useTheme();
-  const reward = entry?.rewardStatus;
+  const [failure, setFailure] = useState('');
 
   return (
     <>
@@ -49,15 +52,15 @@ export function SchemeDetail({ scheme, entry, close, refresh, enrol }: SchemeDet
             <Figure label="Eligible purchases" value={amountText(entry, entry.eligibleValue)} />
             <Figure label="Your target" value={amountText(entry, entry.targetValue)} />
             <Figure label="Remaining" value={amountText(entry, entry.remainingValue)} />
-            <Figure
-              label="Reward status"
-              value={reward === undefined || reward === null || reward === '' ? 'Not available' : String(reward)}
-            />
+            <Figure label="Reward status" value={rewardText(entry.rewardStatus)} />
           </View>
           <Button title="Refresh progress" onPress={refresh} />
         </>
       ) : (
-        <Button title="Continue to enrollment" onPress={enrol} />
+        <>
+          <Button title="Continue to enrollment" onPress={() => setFailure(enrol())} />
+          <ErrorLine message={failure} />
+        </>
       )}
     </>
   );

@@ -130,6 +130,29 @@ describe('the running list', () => {
     expect(props.open).toHaveBeenLastCalledWith('?dealerLogin=1', 'Dealer sign in');
   });
 
+  it('tells beside the button, without throwing, that a scheme whose id has no encoding cannot be opened', async () => {
+    show(SIGNED_IN);
+    await answerDirectory({ schemes: [{ id: '7\ud800', name: 'Broken Id', startsOn: '2024-05-01', endsOn: '2024-05-31' }] });
+    expect(screen.queryByText('Unsupported request')).toBeNull();
+    fireEvent.press(button('Explore & enroll'));
+    expect(props.open).not.toHaveBeenCalled();
+    expect(screen.getByRole('alert')).toHaveTextContent('Unsupported request');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Open Broken Id' }));
+    fireEvent.press(button('Continue to enrollment'));
+    expect(props.open).not.toHaveBeenCalled();
+    expect(screen.getByRole('alert')).toHaveTextContent('Unsupported request');
+  });
+
+  it('draws the other schemes when an entry’s name is not a text', async () => {
+    show(SIGNED_IN);
+    const days = { startsOn: '2024-05-01', endsOn: '2024-05-31' };
+    await answerDirectory({
+      schemes: [{ id: 1, name: { text: 'Object' }, ...days }, { id: 2, name: ['List'], ...days }, DIRECTORY.schemes[1]],
+    });
+    expect(cardNames()).toEqual(['Open Shelf Star']);
+  });
+
   it('offers only to view schemes, with the same links, while scheme progress is unavailable', async () => {
     show({ authenticated: true, schemeError: true });
     await answerDirectory();

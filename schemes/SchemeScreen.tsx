@@ -11,7 +11,7 @@ import { indiaToday, runningSchemes, type PublicScheme } from './runningSchemes'
 import { SchemeCard } from './SchemeCard';
 import { SchemeDetail } from './SchemeDetail';
 import { startDirectoryLoad } from './schemeDirectory';
-import { enrolledEntry, enrolmentLink, isSignedIn, SIGN_IN_LINK } from './schemeProgress';
+import { enrolledEntry, enrolmentLink, isSignedIn, SIGN_IN_LINK, type LinkTarget } from './schemeProgress';
 
 export interface SchemeScreenProps {
   data: DealerSnapshot | null;
@@ -74,21 +74,25 @@ export function SchemeScreen({ data, refresh, busy, open }: SchemeScreenProps) {
 
   const closeDetail = useCallback(() => setOpenScheme(null), []);
 
-  const enrol = useCallback(
-    (scheme: PublicScheme) => {
-      const target = enrolmentLink(scheme, signedIn, scheme.name);
+  // Answers why nothing opened, or "" once the link is on its way.
+  const follow = useCallback(
+    (target: LinkTarget): string => {
+      if ('failure' in target) return target.failure;
       open(target.link, target.title);
+      return '';
     },
-    [open, signedIn],
+    [open],
+  );
+
+  const enrol = useCallback(
+    (scheme: PublicScheme) => follow(enrolmentLink(scheme, signedIn, scheme.name)),
+    [follow, signedIn],
   );
 
   const signIn = useCallback(() => open(SIGN_IN_LINK.link, SIGN_IN_LINK.title), [open]);
 
   if (openScheme !== null) {
-    const continueToEnrolment = () => {
-      const target = enrolmentLink(openScheme, signedIn, 'Scheme enrollment');
-      open(target.link, target.title);
-    };
+    const continueToEnrolment = () => follow(enrolmentLink(openScheme, signedIn, 'Scheme enrollment'));
     return (
       <ScrollView contentContainerStyle={ui.page}>
         <SchemeDetail

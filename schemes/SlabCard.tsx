@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { FadeImage } from '../ui/FadeImage';
 import { feedback, useTheme } from '../ui/theme';
-import { conditionsOf, conditionText, rewardOf, targetText, type Slab } from './enrolment';
+import { conditionsOf, conditionText, rewardOf, targetText, textOf, type Slab } from './enrolment';
 import { schemePictureUrl } from './schemeDirectory';
 
 export interface SlabCardProps {
@@ -31,9 +31,9 @@ export const SlabCard = memo(function SlabCard({ slab, chosen, choose }: SlabCar
         pressed && feedback.pressed,
       ]}>
       {source !== null ? <FadeImage source={source} resizeMode="contain" style={styles.picture} /> : null}
-      <Text style={ui.heading}>{typeof slab.name === 'string' ? slab.name : ''}</Text>
+      <Text style={ui.heading}>{textOf(slab.name)}</Text>
       <Text style={ui.body}>{targetText(slab)}</Text>
-      {typeof reward.label === 'string' && reward.label !== '' ? <Text style={ui.body}>{reward.label}</Text> : null}
+      {textOf(reward.label) !== '' ? <Text style={ui.body}>{textOf(reward.label)}</Text> : null}
       {conditionsOf(slab).map((condition, index) => (
         <Text key={index} style={ui.small}>
           {conditionText(condition)}

@@ -4,6 +4,7 @@ import {
   enrolledSlabName,
   enrolmentPath,
   isEnrolled,
+  readRecord,
   rewardOf,
   schemeOf,
   slabsOf,
@@ -22,6 +23,27 @@ describe('enrolmentPath', () => {
   `('asks for scheme "$scheme" at $path', ({ scheme, path }) => {
     expect(enrolmentPath(scheme)).toBe(path);
   });
+
+  it.each(['7\ud800', '\udfff', 'a\ud800b'])('fails as an unsupported request for %j, which has no encoding', (scheme) => {
+    expect(() => enrolmentPath(scheme)).toThrow(expect.objectContaining({ name: 'ApiError', message: 'Unsupported request' }));
+  });
+});
+
+describe('readRecord', () => {
+  it('fails a page that came in place of the record as a reply that is not JSON', () => {
+    expect(() => readRecord({ file: 'data:text/html;base64,PGh0bWw+' })).toThrow(
+      expect.objectContaining({ name: 'ApiError', message: 'Connection unavailable' }),
+    );
+  });
+
+  it.each([
+    ['a record', { campaign: {} }, { campaign: {} }],
+    ['null', null, null],
+    ['a list', [{ campaign: {} }], null],
+    ['a text', 'ok', null],
+  ])('reads %s as the record it is, or none', (_case, reply, record) => {
+    expect(readRecord(reply)).toEqual(record);
+  });
 });
 
 describe('targetText', () => {
@@ -35,6 +57,12 @@ describe('targetText', () => {
     ${0}         | ${0}           | ${'0 units'}
     ${undefined} | ${undefined}   | ${'— units'}
     ${0}         | ${null}        | ${'— units'}
+    ${{}}        | ${50}          | ${'50 units'}
+    ${'900'}     | ${50}          | ${'50 units'}
+    ${Infinity}  | ${50}          | ${'50 units'}
+    ${0}         | ${{ toString: 1 }} | ${'— units'}
+    ${0}         | ${[50]}        | ${'— units'}
+    ${0}         | ${Infinity}    | ${'— units'}
   `('sales $targetSales and quantity $targetQuantity read $text', ({ targetSales, targetQuantity, text }) => {
     expect(targetText({ targetSales, targetQuantity })).toBe(text);
   });
@@ -62,16 +90,24 @@ describe('reading a record that lacks parts', () => {
     expect(isEnrolled(record(undefined))).toBe(false);
     expect(isEnrolled(record(null))).toBe(false);
     expect(enrolledSlabName(record(null))).toBe('');
+    expect(enrolledSlabName(record({ status: 'consented', enrolledSlabName: { name: 'Gold' } }))).toBe('');
+    expect(enrolledSlabName(record({ status: 'consented', enrolledSlabName: 1e999 }))).toBe('');
+  });
+
+  it('offers only slabs whose id is a text or a finite number', () => {
+    const slab = (id: unknown) => ({ id, name: 'Gold' });
+    const slabs = [slab('gold'), slab(7), slab(0), slab({}), slab(null), slab([1]), slab(1e999), slab(true), { name: 'No id' }];
+    expect(slabsOf({ slabs }).map((kept) => kept.id)).toEqual(['gold', 7, 0]);
   });
 
   it('reads missing slabs, rewards and conditions as empty', () => {
     expect(slabsOf({ name: 'No slabs' })).toEqual([]);
     expect(slabsOf({ slabs: null })).toEqual([]);
     const bare = { id: 1, name: 'Flat', targetSales: 100 } as Slab;
-    expect(slabsOf({ slabs: [bare, null, 'x'] as unknown as Slab[] })).toEqual([bare]);
+    expect(slabsOf({ slabs: [bare, null, 'x'] })).toEqual([bare]);
     expect(rewardOf(bare)).toEqual({});
     expect(conditionsOf(bare)).toEqual([]);
-    expect(conditionsOf({ ...bare, conditionCriteria: [null, { label: 'Oils' }] as unknown as Slab['conditionCriteria'] })).toEqual([
+    expect(conditionsOf({ ...bare, conditionCriteria: [null, { label: 'Oils' }] })).toEqual([
       { label: 'Oils' },
     ]);
   });

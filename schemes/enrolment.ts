@@ -1,47 +1,80 @@
 // The scheme enrolment record as the storefront sends it, read defensively: a record may lack the
 // enrolment, the slabs, a slab's reward or its conditions, and the view shows what there is.
+import { ApiError } from '../bridge/ApiError';
 import { isRecord } from '../bridge/fields';
 import { money } from '../ui/format';
+import { isSchemeId } from './runningSchemes';
+import { UNSUPPORTED, unitsText } from './schemeProgress';
 
 export type SlabId = string | number;
 
+// Every member below but a slab's id may hold anything the service sent; each is checked where it is read.
 export interface Condition {
-  label?: string;
-  targetSales?: number | null;
-  targetQuantity?: number | null;
+  label?: unknown;
+  targetSales?: unknown;
+  targetQuantity?: unknown;
 }
 
 export interface Slab {
   /** Sent back as the record gave it. */
   id: SlabId;
-  name?: string;
-  targetSales?: number | null;
-  targetQuantity?: number | null;
-  reward?: { image?: string | null; label?: string } | null;
-  conditionCriteria?: Condition[] | null;
+  name?: unknown;
+  targetSales?: unknown;
+  targetQuantity?: unknown;
+  reward?: unknown;
+  conditionCriteria?: unknown;
+}
+
+export interface Reward {
+  image?: unknown;
+  label?: unknown;
 }
 
 export interface EnrolmentScheme {
-  name?: string;
-  bannerImage?: string | null;
-  publicCriteria?: string | null;
-  slabs?: Slab[] | null;
+  name?: unknown;
+  bannerImage?: unknown;
+  publicCriteria?: unknown;
+  slabs?: unknown;
 }
 
 export interface EnrolmentRecord {
-  campaign?: { scheme?: EnrolmentScheme | null; consentText?: string } | null;
-  enrolment?: { status?: string; enrolledSlabName?: string | null } | null;
+  campaign?: unknown;
+  enrolment?: unknown;
 }
 
-/** Where the record is read and the enrolment sent; the id is percent-encoded, also when empty. */
+/** What the bridge says of a reply it cannot read as JSON; a web page in place of the record is one. */
+export const NOT_JSON = 'Connection unavailable';
+
+/**
+ * Where the record is read and the enrolment sent; the id is percent-encoded, also when empty.
+ * Fails with "Unsupported request" for a text that has no encoding (half a surrogate pair).
+ */
 export function enrolmentPath(scheme: string): string {
-  return `/api/dealer/scheme-enrolment?scheme=${encodeURIComponent(scheme)}`;
+  try {
+    return `/api/dealer/scheme-enrolment?scheme=${encodeURIComponent(scheme)}`;
+  } catch {
+    throw new ApiError(UNSUPPORTED);
+  }
+}
+
+/**
+ * The reply as a record. A 2xx reply that is not JSON reaches here as a file (a captive portal's or
+ * a proxy's page); it is a failure, never a record without a scheme.
+ */
+export function readRecord(reply: unknown): EnrolmentRecord | null {
+  if (isRecord(reply) && typeof reply.file === 'string') throw new ApiError(NOT_JSON);
+  return isRecord(reply) ? reply : null;
 }
 
 /** The record's scheme, or null while it has none (then nothing of the scheme is shown). */
 export function schemeOf(record: EnrolmentRecord | null): EnrolmentScheme | null {
   const scheme = isRecord(record) && isRecord(record.campaign) ? record.campaign.scheme : undefined;
-  return isRecord(scheme) ? (scheme as EnrolmentScheme) : null;
+  return isRecord(scheme) ? scheme : null;
+}
+
+/** A text member of the record to be drawn: itself when it is a text, else "". */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
 }
 
 export function consentTextOf(record: EnrolmentRecord | null): string {
@@ -56,30 +89,36 @@ export function isEnrolled(record: EnrolmentRecord | null): boolean {
 
 export function enrolledSlabName(record: EnrolmentRecord | null): string {
   const name = isRecord(record) && isRecord(record.enrolment) ? record.enrolment.enrolledSlabName : undefined;
-  return typeof name === 'string' || typeof name === 'number' ? String(name) : '';
+  return typeof name === 'string' || isSchemeId(name) ? String(name) : '';
 }
 
+/**
+ * The slabs that can be offered: records whose id is a text or a finite number, since the id is
+ * sent back as given and anything else would reach the service as null or "[object Object]".
+ */
 export function slabsOf(scheme: EnrolmentScheme): Slab[] {
-  return Array.isArray(scheme.slabs) ? scheme.slabs.filter((slab): slab is Slab => isRecord(slab)) : [];
+  return Array.isArray(scheme.slabs)
+    ? scheme.slabs.filter((slab: unknown): slab is Slab => isRecord(slab) && isSchemeId(slab.id))
+    : [];
 }
 
 export function conditionsOf(slab: Slab): Condition[] {
   const list = slab.conditionCriteria;
-  return Array.isArray(list) ? list.filter((entry): entry is Condition => isRecord(entry)) : [];
+  return Array.isArray(list) ? list.filter((entry: unknown): entry is Condition => isRecord(entry)) : [];
 }
 
-export function rewardOf(slab: Slab): { image?: string | null; label?: string } {
+export function rewardOf(slab: Slab): Reward {
   return isRecord(slab.reward) ? slab.reward : {};
 }
 
-/** A sales target in rupees when there is one (0 counts as none), else the units. */
+/** A sales target in rupees when there is one (0, or anything but a finite number, counts as none), else the units. */
 export function targetText(target: Pick<Condition, 'targetSales' | 'targetQuantity'>): string {
   const { targetSales, targetQuantity } = target;
-  if (targetSales !== undefined && targetSales !== null && targetSales !== 0) return money(targetSales);
-  return `${targetQuantity === undefined || targetQuantity === null ? '—' : String(targetQuantity)} units`;
+  if (typeof targetSales === 'number' && Number.isFinite(targetSales) && targetSales !== 0) return money(targetSales);
+  return unitsText(targetQuantity);
 }
 
 /** A condition's line: "Edible oils: ₹40,000.00". */
 export function conditionText(condition: Condition): string {
-  return `${typeof condition.label === 'string' ? condition.label : ''}: ${targetText(condition)}`;
+  return `${textOf(condition.label)}: ${targetText(condition)}`;
 }

@@ -67,4 +67,21 @@ describe('runningSchemes', () => {
     const justBefore = Date.parse('2024-05-09T18:29:00Z');
     expect(runningSchemes(reply, indiaToday(justBefore)).map((entry) => entry.id)).toEqual([2]);
   });
+
+  it.each`
+    case                           | entry
+    ${'a name that is an object'}  | ${{ id: 1, name: { en: 'Monsoon' } }}
+    ${'a name that is a list'}     | ${{ id: 1, name: ['Monsoon'] }}
+    ${'a name that is a number'}   | ${{ id: 1, name: 7 }}
+    ${'no name'}                   | ${{ id: 1 }}
+    ${'an id that is an object'}   | ${{ id: { toString: 1 }, name: 'Monsoon' }}
+    ${'an id that is a list'}      | ${{ id: [1], name: 'Monsoon' }}
+    ${'an infinite id'}            | ${{ id: 1e999, name: 'Monsoon' }}
+    ${'an id of null'}             | ${{ id: null, name: 'Monsoon' }}
+    ${'no id'}                     | ${{ name: 'Monsoon' }}
+  `('drops a running entry with $case and keeps the others', ({ entry }) => {
+    const days = { startsOn: '2024-05-01', endsOn: '2024-05-31' };
+    const reply = [scheme(2, '2024-05-10', '2024-05-31'), { ...entry, ...days }, { id: 'Q-7', name: 'Text id', ...days }];
+    expect(runningSchemes(reply, '2024-05-10').map((kept) => kept.id)).toEqual([2, 'Q-7']);
+  });
 });

@@ -10,8 +10,8 @@ export interface PublicScheme {
   /** Compared with the snapshot's `schemeId` exactly as sent: a number never equals a text. */
   id: string | number;
   name: string;
-  /** Absolute, or relative to SCHEME_HOME. */
-  bannerImage?: string | null;
+  /** Absolute, or relative to SCHEME_HOME; read only when it is a text. */
+  bannerImage?: unknown;
   startsOn?: string;
   endsOn?: string;
 }
@@ -35,9 +35,20 @@ export function isRunning(scheme: { startsOn?: unknown; endsOn?: unknown }, toda
   return typeof startsOn === 'string' && typeof endsOn === 'string' && startsOn <= today && endsOn >= today;
 }
 
+/** An id the app can match and link: a text, or a finite number. */
+export function isSchemeId(value: unknown): value is string | number {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+}
+
+/**
+ * Whether a directory entry can be shown: a record with a text name and an id of its type. An
+ * entry without them could be neither drawn nor joined with the dealer's progress.
+ */
+function isScheme(entry: unknown): entry is PublicScheme {
+  return isRecord(entry) && typeof entry.name === 'string' && isSchemeId(entry.id);
+}
+
 /** The directory's schemes that run on `today`, in the directory's order. */
 export function runningSchemes(schemes: readonly unknown[], today: string): PublicScheme[] {
-  return schemes.filter(
-    (entry): entry is PublicScheme => isRecord(entry) && isRunning(entry, today),
-  );
+  return schemes.filter((entry): entry is PublicScheme => isScheme(entry) && isRunning(entry, today));
 }

@@ -1,5 +1,5 @@
 import type { DealerSnapshot, SchemeProgress } from '../bridge/types';
-import { achievedHeading, amountText, enrolledEntry, enrolmentLink, percentText } from './schemeProgress';
+import { achievedHeading, amountText, enrolledEntry, enrolmentLink, percentText, rewardText } from './schemeProgress';
 
 const entry = (fields: Partial<SchemeProgress>): SchemeProgress => ({ code: 'S', name: 'Scheme', ...fields });
 const snapshot = (schemes?: SchemeProgress[]): DealerSnapshot => ({ authenticated: true, schemes });
@@ -45,6 +45,12 @@ describe('amountText', () => {
     ${'amount'}   | ${undefined} | ${'—'}
     ${undefined}  | ${40}        | ${'₹40.00'}
     ${'Quantity'} | ${40}        | ${'₹40.00'}
+    ${'quantity'} | ${{}}        | ${'— units'}
+    ${'quantity'} | ${[40]}      | ${'— units'}
+    ${'quantity'} | ${'40'}      | ${'— units'}
+    ${'quantity'} | ${Infinity}  | ${'— units'}
+    ${'quantity'} | ${{ toString: 1 }} | ${'— units'}
+    ${'amount'}   | ${Infinity}  | ${'—'}
   `('$targetType $value reads $text', ({ targetType, value, text }) => {
     expect(amountText({ targetType }, value)).toBe(text);
   });
@@ -53,6 +59,20 @@ describe('amountText', () => {
     const quantity = entry({ targetType: 'quantity', eligibleValue: 40 });
     expect(`${amountText(quantity, quantity.eligibleValue)} achieved`).toBe('40 units achieved');
     expect(`${amountText(quantity, quantity.targetValue)} target`).toBe('— units target');
+  });
+});
+
+describe('rewardText', () => {
+  it.each`
+    value                | text
+    ${'Reward dispatched'} | ${'Reward dispatched'}
+    ${''}                | ${'Not available'}
+    ${undefined}         | ${'Not available'}
+    ${null}              | ${'Not available'}
+    ${{ label: 'Paid' }} | ${'Not available'}
+    ${['Paid']}          | ${'Not available'}
+  `('reads $value as $text', ({ value, text }) => {
+    expect(rewardText(value)).toBe(text);
   });
 });
 
@@ -68,6 +88,8 @@ describe('percentText and achievedHeading', () => {
     ${null}      | ${'—'}     | ${'Progress unavailable'}
     ${NaN}       | ${'—'}     | ${'Progress unavailable'}
     ${'66.66'}   | ${'—'}     | ${'Progress unavailable'}
+    ${Infinity}  | ${'—'}     | ${'Progress unavailable'}
+    ${{}}        | ${'—'}     | ${'Progress unavailable'}
   `('$value reads $text and $heading', ({ value, text, heading }) => {
     expect(percentText(value)).toBe(text);
     expect(achievedHeading(value)).toBe(heading);
@@ -82,6 +104,12 @@ describe('enrolmentLink', () => {
     ${'A & B/2 x'}    | ${'/api/dealer/scheme-entry?scheme=A%20%26%20B%2F2%20x'}
   `('opens $link for scheme $id when signed in', ({ id, link }) => {
     expect(enrolmentLink({ id }, true, 'Monsoon')).toEqual({ link, title: 'Monsoon' });
+  });
+
+  it('answers why nothing opens for an id holding half a surrogate pair, instead of throwing', () => {
+    expect(enrolmentLink({ id: '7\ud800' }, true, 'Monsoon')).toEqual({ failure: 'Unsupported request' });
+    expect(enrolmentLink({ id: '\udc00' }, true, 'Monsoon')).toEqual({ failure: 'Unsupported request' });
+    expect(enrolmentLink({ id: '7\ud800' }, false, 'Monsoon')).toEqual({ link: '?dealerLogin=1', title: 'Dealer sign in' });
   });
 
   it('sends a signed-out dealer to the sign-in', () => {

@@ -33,10 +33,19 @@ export function enrolledEntry(
   );
 }
 
+/** A count of units read from a reply: its digits when it is a finite number, else "—". */
+export function unitsText(value: unknown): string {
+  return `${typeof value === 'number' && Number.isFinite(value) ? String(value) : '—'} units`;
+}
+
 /** An amount of the entry: units for a quantity target, rupees otherwise. */
 export function amountText(entry: Pick<SchemeProgress, 'targetType'>, value: unknown): string {
-  if (entry.targetType !== 'quantity') return money(value);
-  return `${value === undefined || value === null ? '—' : String(value)} units`;
+  return entry.targetType === 'quantity' ? unitsText(value) : money(value);
+}
+
+/** The reward status as the service words it, or "Not available" when it sent no text. */
+export function rewardText(value: unknown): string {
+  return typeof value === 'string' && value !== '' ? value : 'Not available';
 }
 
 function isPercent(value: unknown): value is number {
@@ -55,12 +64,22 @@ export function achievedHeading(value: unknown): string {
   return isPercent(value) ? `${percentText(value)} achieved` : 'Progress unavailable';
 }
 
-/** Where a scheme's enrolment begins: the enrolment flow when signed in, else the sign-in. */
-export function enrolmentLink(
-  scheme: Pick<PublicScheme, 'id'>,
-  signedIn: boolean,
-  title: string,
-): { link: string; title: string } {
+/** What a link press opens, or the reason it opens nothing. */
+export type LinkTarget = { link: string; title: string } | { failure: string };
+
+/** Said when a scheme's id cannot be written into a link, as the request bridge says of a path it will not send. */
+export const UNSUPPORTED = 'Unsupported request';
+
+/**
+ * Where a scheme's enrolment begins: the enrolment flow when signed in, else the sign-in. A text
+ * id holding half of a surrogate pair has no percent-encoding; such a scheme cannot be asked for,
+ * so the press is told why instead of throwing from the encoder.
+ */
+export function enrolmentLink(scheme: Pick<PublicScheme, 'id'>, signedIn: boolean, title: string): LinkTarget {
   if (!signedIn) return SIGN_IN_LINK;
-  return { link: `/api/dealer/scheme-entry?scheme=${encodeURIComponent(String(scheme.id))}`, title };
+  try {
+    return { link: `/api/dealer/scheme-entry?scheme=${encodeURIComponent(String(scheme.id))}`, title };
+  } catch {
+    return { failure: UNSUPPORTED };
+  }
 }

@@ -21,9 +21,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { Storefront } from '../app/Storefront';
+import { readKeptCatalogue } from '../bridge/keptCatalogue';
 import type { DealerSnapshot } from '../bridge/types';
 import type { ProductCardProps } from '../catalogue/ProductCard';
 import { fakeApi } from '../test/fakeApi';
+import { fakeFiles } from '../test/fakeFiles';
 import { installFakeFetch, type FakeFetch } from '../test/fakeCatalogueApi';
 import { installFakeDevice, type FakeDevice } from '../test/fakeDevice';
 
@@ -34,6 +36,7 @@ const mockDrawings = new Map<string, number>();
 const mockHosted: Record<string, Record<string, unknown>> = {};
 
 jest.mock('../bridge/ApiProvider', () => ({ useApi: () => mockApi.request }));
+jest.mock('../platform/files', () => jest.requireActual<typeof import('../test/fakeFiles')>('../test/fakeFiles').fakeFilesModule);
 jest.mock('../platform/system', () => jest.requireActual('../test/fakeSystem').fakeSystemModule);
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
@@ -186,6 +189,9 @@ it('counts the price slugs asked for while paging through 13 pages of 20', async
   const PAGE = 20;
   mockApi.reset();
   mockDrawings.clear();
+  // The first run kept its list; this one starts as a first start does, with nothing kept.
+  fakeFiles.reset();
+  readKeptCatalogue();
   render(<Storefront />);
   await flush();
   const bridge = () => mockHosted.DealerBridge as { onData(snapshot: DealerSnapshot): void };

@@ -7,7 +7,7 @@ import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from '
 import { join, relative } from 'node:path';
 
 const ROOT = new URL('..', import.meta.url).pathname;
-const SOURCES = ['app', 'bridge', 'catalogue', 'ordering', 'account', 'schemes', 'identity', 'support', 'settings', 'navigation', 'ui', 'platform', 'assets'];
+const SOURCES = ['app', 'bridge', 'catalogue', 'ordering', 'account', 'schemes', 'identity', 'support', 'settings', 'navigation', 'ui', 'platform', 'assets', 'public'];
 const FILES = ['index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js', 'scripts/preview.mjs'];
 
 export function previewSettings(port, schemePort) {
@@ -33,9 +33,10 @@ function sourceFingerprint(settings) {
 
 /** Builds (or reuses) the preview in outDir for the given ports; returns outDir. */
 export function buildPreview({ port, schemePort, outDir = join(ROOT, 'web-build'), quiet = false }) {
-  const settings = previewSettings(port, schemePort);
   const stampFile = join(outDir, '.preview-stamp');
-  const fingerprint = sourceFingerprint(settings);
+  const fingerprint = sourceFingerprint(previewSettings(port, schemePort));
+  // Every build of other sources or ports is another build to what it keeps in its storage.
+  const settings = { ...previewSettings(port, schemePort), EXPO_PUBLIC_BUILD_ID: `preview-${fingerprint.slice(0, 16)}` };
   if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === fingerprint) {
     if (!quiet) console.log('Reusing the browser preview build in', relative(ROOT, outDir) || outDir);
     return outDir;

@@ -17,6 +17,8 @@ export interface Settings {
   addressOneLine: string;
   mapsBaseUrl: string;
   whatsAppChatHost: string;
+  /** Names this build of the app, so that a file kept by another build is not read as its own. */
+  buildId: string;
 }
 
 const defaults: Settings = {
@@ -37,6 +39,7 @@ const defaults: Settings = {
   addressOneLine: 'M/s Varnello Agency 14, Market Road, Gandhi Nagar Coimbatore 641012',
   mapsBaseUrl: 'https://maps.varnello.example',
   whatsAppChatHost: 'wa.me',
+  buildId: 'development',
 };
 
 /** Environment values as the bundler inlines them; absent or empty means "use the default". */
@@ -54,6 +57,7 @@ export interface SettingOverrides {
   EXPO_PUBLIC_ADDRESS_ONE_LINE?: string;
   EXPO_PUBLIC_MAPS_BASE_URL?: string;
   EXPO_PUBLIC_WHATSAPP_CHAT_HOST?: string;
+  EXPO_PUBLIC_BUILD_ID?: string;
 }
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -114,6 +118,7 @@ export function readSettings(env: SettingOverrides): Settings {
     addressOneLine: pick(env.EXPO_PUBLIC_ADDRESS_ONE_LINE, defaults.addressOneLine),
     mapsBaseUrl: pick(env.EXPO_PUBLIC_MAPS_BASE_URL, defaults.mapsBaseUrl),
     whatsAppChatHost: pick(env.EXPO_PUBLIC_WHATSAPP_CHAT_HOST, defaults.whatsAppChatHost),
+    buildId: pick(env.EXPO_PUBLIC_BUILD_ID, defaults.buildId),
   };
   checkBase('EXPO_PUBLIC_HOME', settings.home, true);
   checkBase('EXPO_PUBLIC_SCHEME_HOME', settings.schemeHome, false);
@@ -139,6 +144,7 @@ const settings = readSettings({
   EXPO_PUBLIC_ADDRESS_ONE_LINE: process.env.EXPO_PUBLIC_ADDRESS_ONE_LINE,
   EXPO_PUBLIC_MAPS_BASE_URL: process.env.EXPO_PUBLIC_MAPS_BASE_URL,
   EXPO_PUBLIC_WHATSAPP_CHAT_HOST: process.env.EXPO_PUBLIC_WHATSAPP_CHAT_HOST,
+  EXPO_PUBLIC_BUILD_ID: process.env.EXPO_PUBLIC_BUILD_ID,
 });
 
 /** The storefront's base URL: an https origin whose text ends in "/". */
@@ -157,3 +163,4 @@ export const ADDRESS_LINES = settings.addressLines;
 export const ADDRESS_ONE_LINE = settings.addressOneLine;
 export const MAPS_BASE_URL = settings.mapsBaseUrl;
 export const WHATSAPP_CHAT_HOST = settings.whatsAppChatHost;
+export const BUILD_ID = settings.buildId;

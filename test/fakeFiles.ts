@@ -33,6 +33,10 @@ function uri(directory: FileDirectory, name: string): string {
 }
 
 export const fakeFilesModule = {
+  readTextFileNow: (directory: FileDirectory, name: string): string | null => {
+    step('read', directory, name);
+    return fakeFiles[directory].get(name) ?? null;
+  },
   readTextFile: async (directory: FileDirectory, name: string): Promise<string | null> => {
     step('read', directory, name);
     return fakeFiles[directory].get(name) ?? null;

@@ -107,3 +107,23 @@ export function date(value: unknown): string {
   if (Number.isNaN(moment.getTime())) return NO_DATE;
   return dayFormat().format(moment);
 }
+
+const clockFormat = onFirstUse(
+  () => new Intl.DateTimeFormat('en-IN', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23', timeZone: 'Asia/Kolkata' }),
+);
+const shortDayFormat = onFirstUse(
+  () => new Intl.DateTimeFormat('en-IN', { day: 'numeric', month: 'short', timeZone: 'Asia/Kolkata' }),
+);
+const dayKeyFormat = onFirstUse(
+  () => new Intl.DateTimeFormat('en-CA', { year: 'numeric', month: '2-digit', day: '2-digit', timeZone: 'Asia/Kolkata' }),
+);
+
+/**
+ * A moment as a dealer in India reads it on a clock: "14:05" on the day of `now`, with the day
+ * before it on any other ("23 Dec, 14:05"), so that an old moment never passes for today's.
+ */
+export function clockTime(moment: number, now: number = Date.now()): string {
+  const time = clockFormat().format(moment);
+  if (dayKeyFormat().format(moment) === dayKeyFormat().format(now)) return time;
+  return `${shortDayFormat().format(moment)}, ${time}`;
+}

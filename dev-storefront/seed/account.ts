@@ -14,6 +14,7 @@ import type { DealerAccount } from '../kit';
 import { renderPdf } from '../pdf';
 import { seededRandom, type Random } from '../random';
 import { recordedOrders, type RecordedOrder } from '../store/orders';
+import { basePrice, isUsablePrice, PRODUCTS, type BasePrice } from './catalogue';
 import { findDealerByCode, type SeedDealer } from './dealers';
 
 export type RecordSection = 'orders' | 'invoices' | 'payments' | 'credit-notes';
@@ -200,23 +201,35 @@ interface LineProduct {
   gst: number;
 }
 
-const LINE_PRODUCTS: readonly LineProduct[] = [
-  { sku: 'VA-ST-1001', name: 'Stainless steel tope 18 cm', price: 248, casePack: 12, gst: 12 },
-  { sku: 'VA-ST-1004', name: 'Steel lunch box, 3 tier', price: 315, casePack: 12, gst: 12 },
-  { sku: 'VA-PL-2010', name: 'Storage container set of 6', price: 389, casePack: 6, gst: 18 },
-  { sku: 'VA-PL-2023', name: 'Water bottle 1 litre', price: 96, casePack: 24, gst: 18 },
-  { sku: 'VA-NS-3102', name: 'Non-stick tawa 28 cm', price: 649, casePack: 6, gst: 12 },
-  { sku: 'VA-NS-3110', name: 'Non-stick kadai with lid 24 cm', price: 1185, casePack: 4, gst: 12 },
-  { sku: 'VA-PC-4001', name: 'Pressure cooker 3 litre', price: 1349, casePack: 4, gst: 12 },
-  { sku: 'VA-PC-4005', name: 'Pressure cooker 5 litre', price: 1689, casePack: 4, gst: 12 },
-  { sku: 'VA-GL-5020', name: 'Glass tumbler set of 6', price: 178, casePack: 12, gst: 18 },
-  { sku: 'VA-CL-6003', name: 'Floor mop with bucket', price: 725, casePack: 6, gst: 18 },
-  { sku: 'VA-CL-6011', name: 'Scrub pad pack of 10', price: 58, casePack: 48, gst: 18 },
-  { sku: 'VA-EL-7002', name: 'Electric kettle 1.5 litre', price: 845, casePack: 6, gst: 18 },
-  { sku: 'VA-EL-7015', name: 'Mixer grinder jar 1 litre', price: 612, casePack: 6, gst: 18 },
-  { sku: 'VA-ST-1022', name: 'Steel plate 11 inch', price: 72, casePack: 36, gst: 12 },
-  { sku: 'VA-PL-2041', name: 'Plastic bucket 20 litre', price: 154, casePack: 12, gst: 18 },
-];
+/** How many catalogue products the dealers' history is drawn from. */
+const BOUGHT = 15;
+
+// The products the dealers have bought are the catalogue's own, at their list price, so that a
+// past order can be ordered again. Placeholders and unpriced products were never sold, and neither
+// were products without a selling unit.
+const LINE_PRODUCTS: readonly LineProduct[] = PRODUCTS.filter(
+  (product) => product.unit !== '' && isUsablePrice(basePrice(product.slug)?.unitPrice),
+)
+  .slice(0, BOUGHT)
+  .map((product) => {
+    const price = basePrice(product.slug) as BasePrice;
+    return { sku: product.sku, name: product.name, price: price.unitPrice, casePack: price.casePack, gst: price.gstRate };
+  });
+
+/**
+ * A line the rich dealer bought long ago whose product has since left the catalogue: its code
+ * names no product any more.
+ */
+export const RETIRED_PRODUCT: LineProduct = {
+  sku: 'VA-STA-0990',
+  name: 'Dhanvika Bajra Atta 5 kg',
+  price: 212.4,
+  casePack: 4,
+  gst: 5,
+};
+
+/** The retired product was last bought about four months ago. */
+const RETIRED_AGE = 130;
 
 const CREDIT_REASONS = [
   'Damaged in transit',
@@ -331,6 +344,7 @@ function buildBook(owner: SeedDealer, profile: BookProfile, today: string): Acco
 
   // Orders, and an invoice the day after each order that has left the warehouse.
   const orders: OrderRecord[] = [];
+  let retiredDue = true;
   const invoices: InvoiceRecord[] = [];
   for (
     let day = random.int(0, 3);
@@ -343,6 +357,11 @@ function buildBook(owner: SeedDealer, profile: BookProfile, today: string): Acco
     const chosen = new Set<LineProduct>();
     const wanted = random.int(...profile.linesPerOrder);
     while (chosen.size < wanted) chosen.add(random.pick(LINE_PRODUCTS));
+    // The rich dealer's oldest order of the last RETIRED_AGE days carries the retired product too.
+    if (retiredDue && block === 1 && age <= RETIRED_AGE) {
+      chosen.add(RETIRED_PRODUCT);
+      retiredDue = false;
+    }
     const lines = [...chosen].map((product) =>
       priceLine(random, next('line'), product, discountRate),
     );
@@ -426,7 +445,7 @@ function buildBook(owner: SeedDealer, profile: BookProfile, today: string): Acco
         const lines: CreditNoteLine[] = [];
         if (reason === 'Damaged in transit' || reason === 'Return of defective stock' || reason === 'Short supply') {
           const line = random.pick(invoice.lines);
-          const product = LINE_PRODUCTS.find((item) => item.sku === line.sku);
+          const product = [...LINE_PRODUCTS, RETIRED_PRODUCT].find((item) => item.sku === line.sku);
           const quantity = Math.max(1, Math.min(line.quantity, random.int(1, 6)));
           const rate = rupees(line.taxableValue / line.quantity);
           const taxableValue = rupees(rate * quantity);
@@ -662,7 +681,7 @@ function buildDocuments(book: AccountBook, block: number, today: string): Stored
   );
   add(120, 'Festive scheme circular.pdf', 'Festive season scheme circular', 'application/pdf', () =>
     letterPdf('Festive season scheme', name, [
-      'Purchases of cookware and steelware during the festive season count towards the festive scheme slabs.',
+      'Purchases of staples, oils and sweets during the festive season count towards the festive scheme slabs.',
       'Slab 1: purchases of Rs. 1,00,000 earn 2% credit. Slab 2: Rs. 2,50,000 earn 3% credit. Slab 3: Rs. 5,00,000 earn 4% credit.',
       'Credit notes for the scheme are issued within 30 days of the scheme end.',
     ]),

@@ -1,0 +1,82 @@
+import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
+import { ScrollView, Text, View } from 'react-native';
+
+import { Button } from './Button';
+import { useTheme } from './theme';
+
+/** How much of a fault's message goes to the log; the rest is cut. */
+const MESSAGE_LIMIT = 160;
+
+// A thrown object may have getters that throw in turn.
+function readText(read: () => unknown): string | null {
+  try {
+    const value = read();
+    return typeof value === 'string' ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The one line written for a caught fault: its kind and what it says, nothing it carried. */
+export function faultLine(fault: unknown): string {
+  if (fault instanceof Error) {
+    const name = readText(() => fault.name) ?? 'Error';
+    const message = readText(() => fault.message) ?? '';
+    const cut = message.length > MESSAGE_LIMIT ? `${message.slice(0, MESSAGE_LIMIT)}…` : message;
+    return `${name}: ${cut}`;
+  }
+  // A thrown text, number or record may be a piece of a reply: say only what kind of value it was.
+  return `Non-error thrown (${fault === null ? 'null' : typeof fault})`;
+}
+
+type Props = {
+  children: ReactNode;
+  /** Where the fault happened, for the log line ("Shop tab", "cart flow"); never data. */
+  place: string;
+};
+
+type State = { failed: boolean; attempt: number };
+
+/**
+ * Catches a fault while the content below draws, and shows a panel in its place, so that one
+ * screen's fault leaves the rest of the app working. "Try again" draws the content anew from its
+ * first state (a new attempt remounts it), which is what a dealer expects of a screen that is shown
+ * again.
+ */
+export class ScreenBoundary extends Component<Props, State> {
+  override state: State = { failed: false, attempt: 0 };
+
+  static getDerivedStateFromError(): Partial<State> {
+    return { failed: true };
+  }
+
+  override componentDidCatch(fault: unknown, _info: ErrorInfo): void {
+    // The component stack and the fault's own members stay out: they can name or hold what a
+    // reply carried. Its kind and message tell a developer where to look.
+    // eslint-disable-next-line no-console
+    console.error(`Screen fault in ${this.props.place}: ${faultLine(fault)}`);
+  }
+
+  private retry = () => {
+    this.setState((state) => ({ failed: false, attempt: state.attempt + 1 }));
+  };
+
+  override render(): ReactNode {
+    if (this.state.failed) return <FaultPanel retry={this.retry} />;
+    return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
+  }
+}
+
+function FaultPanel({ retry }: { retry: () => void }) {
+  const { ui } = useTheme();
+  return (
+    <ScrollView contentContainerStyle={ui.page}>
+      <View style={ui.panel}>
+        <Text style={ui.heading} accessibilityRole="alert">
+          Something went wrong on this screen.
+        </Text>
+        <Button title="Try again" onPress={retry} />
+      </View>
+    </ScrollView>
+  );
+}
