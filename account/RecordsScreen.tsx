@@ -9,7 +9,7 @@ import { Loading } from '../ui/Loading';
 import { Notice } from '../ui/Notice';
 import { useTheme } from '../ui/theme';
 import { Fields } from './Fields';
-import { RecordDetailView } from './RecordDetailView';
+import { RecordDetailView, type RecordActions } from './RecordDetailView';
 import { RecordsList } from './RecordsList';
 import { StatementPeriodPanel } from './StatementPeriodPanel';
 import {
@@ -42,6 +42,7 @@ import {
   search,
   shareEnded,
   shareStarted,
+  signInFromRecord,
   signedIn,
   startLoad,
   type RecordsState,
@@ -51,6 +52,8 @@ import { shareDocument } from './shareDocument';
 export interface RecordsScreenProps {
   /** The records section, as the link's fragment spells it. */
   section: string;
+  /** What the dealer may do with an open record of this section besides sharing it. */
+  recordActions?: RecordActions;
 }
 
 type Step = (state: RecordsState) => RecordsState;
@@ -60,7 +63,7 @@ type Step = (state: RecordsState) => RecordsState;
  * flat account record, and the PDFs and documents to share. Only the newest list load may change
  * the view; a signed-out reply turns the view into the sign-in and, once signed in, asks again.
  */
-export function RecordsScreen({ section }: RecordsScreenProps) {
+export function RecordsScreen({ section, recordActions }: RecordsScreenProps) {
   const { ui } = useTheme();
   const api = useApi();
 
@@ -171,6 +174,7 @@ export function RecordsScreen({ section }: RecordsScreenProps) {
               busy={busy}
               back={() => change(backToList)}
               sharePdf={(id) => void download(() => recordPdfPath(section, id))}
+              actions={recordActions?.(openRecord.reply, { busy, signIn: (failure) => change((now) => signInFromRecord(now, failure)) })}
             />
           ) : section === 'account' ? (
             <View style={ui.panel}>

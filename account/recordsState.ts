@@ -138,6 +138,11 @@ export function shareEnded(state: RecordsState, outcome: { failure: unknown } | 
   return { ...released, message: failureText(outcome.failure) };
 }
 
+/** An action on the open record met a sign-out: as after a list load's, the record closes behind the sign-in. */
+export function signInFromRecord(state: RecordsState, message: string): RecordsState {
+  return { ...state, openRecord: null, message, signInShown: true, detailTicket: state.detailTicket + 1 };
+}
+
 export function backToList(state: RecordsState): RecordsState {
   return { ...state, openRecord: null };
 }
