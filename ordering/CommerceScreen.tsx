@@ -182,7 +182,6 @@ export function CommerceScreen({ slug, changed, orderedAgain, toShop }: Commerce
         {content === null && state.message === '' ? <Loading label={slug !== undefined ? 'Loading product…' : 'Loading cart…'} /> : null}
         {slug === undefined && state.pending !== null ? <ResumePanel busy={state.busy} resume={send} /> : null}
         {slug !== undefined && state.product !== null ? <ProductView product={state.product} chosenImage={state.chosenImage} choose={choose} /> : null}
-        {slug === undefined && state.cart !== null && orderedAgain !== undefined ? <OrderAgainNotice outcome={orderedAgain} /> : null}
         {slug === undefined && state.cart !== null ? (
           <CartView
             cart={state.cart}
@@ -198,6 +197,7 @@ export function CommerceScreen({ slug, changed, orderedAgain, toShop }: Commerce
             submit={send}
             editCart={editCart}
             browse={toShop}
+            notice={orderedAgain !== undefined ? <OrderAgainNotice outcome={orderedAgain} /> : null}
           />
         ) : null}
       </ScrollView>
