@@ -115,7 +115,15 @@ export function NativeFlow({ url, title, close, onLogin, changed, toShop }: Nati
           <View style={styles.body}>
             {/* Inside the header's reach: after a fault, "‹ Back" still leaves the flow. */}
             <ScreenBoundary key={shown.url} place={`${route.screen} flow`}>
-              <RoutedScreen route={route} onLogin={onLogin} changed={changed} toShop={toShop} outcome={shown.outcome} orderedAgain={orderedAgain} />
+              <RoutedScreen
+                route={route}
+                onLogin={onLogin}
+                changed={changed}
+                close={close}
+                toShop={toShop}
+                outcome={shown.outcome}
+                orderedAgain={orderedAgain}
+              />
             </ScreenBoundary>
           </View>
         </FlowBackContext.Provider>
@@ -139,13 +147,15 @@ interface RoutedScreenProps {
   route: FlowRoute;
   onLogin: () => void;
   changed: () => void;
+  /** Closes the flow, as a back press that no screen takes does. */
+  close: () => void;
   toShop: () => void;
   /** What "Order again" added, for the cart it moved the flow to. */
   outcome: OrderAgainOutcome | undefined;
   orderedAgain: (outcome: OrderAgainOutcome) => void;
 }
 
-function RoutedScreen({ route, onLogin, changed, toShop, outcome, orderedAgain }: RoutedScreenProps) {
+function RoutedScreen({ route, onLogin, changed, close, toShop, outcome, orderedAgain }: RoutedScreenProps) {
   switch (route.screen) {
     case 'login':
       return <LoginScreen complete={onLogin} />;
@@ -163,7 +173,7 @@ function RoutedScreen({ route, onLogin, changed, toShop, outcome, orderedAgain }
         />
       );
     case 'enrollment':
-      return <EnrollmentScreen scheme={route.scheme} changed={changed} />;
+      return <EnrollmentScreen scheme={route.scheme} changed={changed} close={close} />;
     case 'complaint':
       return <ComplaintScreen />;
     case 'registration':
