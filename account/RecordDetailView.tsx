@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { Button } from '../ui/Button';
@@ -6,16 +7,21 @@ import { useTheme } from '../ui/theme';
 import { Fields } from './Fields';
 import { readDetail } from './recordsApi';
 
+/** What the dealer may do with an open record besides sharing it ("Order again" on an order). */
+export type RecordActions = (reply: unknown, context: { busy: boolean; signIn: (message: string) => void }) => ReactNode;
+
 export interface RecordDetailViewProps {
   /** The storefront's detail reply. */
   reply: unknown;
   busy: boolean;
   back: () => void;
   sharePdf: (id: unknown) => void;
+  /** Drawn under "Share PDF". */
+  actions?: ReactNode;
 }
 
 /** One record with its PDF button, then its allocations and its lines, a panel each. */
-export function RecordDetailView({ reply, busy, back, sharePdf }: RecordDetailViewProps) {
+export function RecordDetailView({ reply, busy, back, sharePdf, actions }: RecordDetailViewProps) {
   const { ui } = useTheme();
   const detail = readDetail(reply);
   return (
@@ -25,6 +31,7 @@ export function RecordDetailView({ reply, busy, back, sharePdf }: RecordDetailVi
         <Fields value={detail.record} />
       </Fade>
       <Button title="Share PDF" disabled={busy} onPress={() => sharePdf(detail.id)} />
+      {actions}
       {detail.allocations.map((allocation, index) => (
         <View key={`allocation-${index}`} style={ui.panel}>
           <Fields value={allocation} />

@@ -375,3 +375,38 @@ describe('touch targets', () => {
     expect(fields.filter((label) => touchArea(screen.getByLabelText(label)).height < TOUCH_MINIMUM)).toEqual([]);
   });
 });
+
+describe('the actions of an open record', () => {
+  const ORDERS = { items: [{ id: 9, number: 'SO-9', total: 500 }], pagination: { pageCount: 1 } };
+
+  function showWithActions(actions: jest.Mock) {
+    return render(
+      <FlowBackContext.Provider value={flowBack.register}>
+        <RecordsScreen section="orders" recordActions={actions} />
+      </FlowBackContext.Provider>,
+    );
+  }
+
+  it('draws them under "Share PDF" with the reply and the busy flag, and their sign-in closes the record as a 401 does', async () => {
+    const { Text: Label } = jest.requireActual<typeof import('react-native')>('react-native');
+    let signIn: (message: string) => void = () => undefined;
+    const actions = jest.fn((_reply: unknown, context: { busy: boolean; signIn: (message: string) => void }) => {
+      signIn = context.signIn;
+      return <Label>{context.busy ? 'action busy' : 'action ready'}</Label>;
+    });
+    showWithActions(actions);
+    await answer(ORDERS);
+    expect(actions).not.toHaveBeenCalled();
+    await press('SO-9 · View details');
+    await answer({ id: 9, item: { number: 'SO-9' }, lines: [] });
+    expect(actions).toHaveBeenLastCalledWith({ id: 9, item: { number: 'SO-9' }, lines: [] }, expect.objectContaining({ busy: false }));
+    expect(screen.getByText('action ready')).toBeTruthy();
+
+    await act(async () => signIn('Please sign in again.'));
+    expect(screen.queryByText('action ready')).toBeNull();
+    expect(await act(async () => backTaken())).toBe(true);
+    expect(screen.getByText('Please sign in again.')).toBeTruthy();
+    expect(screen.queryByText('action ready')).toBeNull();
+    expect(screen.getByRole('button', { name: 'SO-9 · View details' })).toBeTruthy();
+  });
+});

@@ -10,7 +10,7 @@ import { Loading } from '../ui/Loading';
 import { Notice } from '../ui/Notice';
 import { useTheme } from '../ui/theme';
 import { Fields } from './Fields';
-import { RecordDetailView } from './RecordDetailView';
+import { RecordDetailView, type RecordActions } from './RecordDetailView';
 import { RecordsList } from './RecordsList';
 import { StatementPeriodPanel } from './StatementPeriodPanel';
 import {
@@ -31,6 +31,8 @@ import { PERIOD_MESSAGE, isValidPeriod, rangeOf } from './statementPeriod';
 export interface RecordsScreenProps {
   /** The records section, as the link's fragment spells it. */
   section: string;
+  /** What the dealer may do with an open record of this section besides sharing it. */
+  recordActions?: RecordActions;
 }
 
 // Replies are kept boxed, so that "no reply" can never be confused with a reply of any value.
@@ -41,7 +43,7 @@ type Held = { reply: unknown } | null;
  * flat account record, and the PDFs and documents to share. Only the newest list load may change
  * the view; a signed-out reply turns the view into the sign-in and, once signed in, asks again.
  */
-export function RecordsScreen({ section }: RecordsScreenProps) {
+export function RecordsScreen({ section, recordActions }: RecordsScreenProps) {
   const { ui } = useTheme();
   const api = useApi();
 
@@ -121,6 +123,13 @@ export function RecordsScreen({ section }: RecordsScreenProps) {
     return false;
   });
 
+  // A record action that met a sign-out: as after a list load's, the record closes behind the sign-in.
+  const signInFromRecord = (failure: string) => {
+    setOpenRecord(null);
+    setMessage(failure);
+    setSignInShown(true);
+  };
+
   const signedIn = () => {
     setSignInShown(false);
     void load();
@@ -194,6 +203,7 @@ export function RecordsScreen({ section }: RecordsScreenProps) {
               busy={busy}
               back={() => setOpenRecord(null)}
               sharePdf={(id) => void download(recordPdfPath(section, id))}
+              actions={recordActions?.(openRecord.reply, { busy, signIn: signInFromRecord })}
             />
           ) : section === 'account' ? (
             <View style={ui.panel}>

@@ -5,6 +5,7 @@ import { Modal, Text } from 'react-native';
 import { fakeApi } from '../test/fakeApi';
 import { fakeWhatsAppOtp } from '../test/fakeWhatsAppOtp';
 import { HOME } from '../settings/config';
+import { OrderAgainButton } from '../ordering/OrderAgainButton';
 import { NativeFlow } from './NativeFlow';
 import { FlowBackContext, useFlowBack } from '../navigation/useFlowBack';
 import { shortTargets } from '../test/touchTarget';
@@ -43,7 +44,7 @@ jest.mock('../support/ComplaintScreen', () => ({ ComplaintScreen: () => mockScen
 
 const GRIEVANCE = new URL('grievance', HOME).href;
 
-let callbacks: { close: jest.Mock; onLogin: jest.Mock; changed: jest.Mock };
+let callbacks: { close: jest.Mock; onLogin: jest.Mock; changed: jest.Mock; toShop: jest.Mock };
 
 beforeEach(() => {
   mockApi.reset();
@@ -51,7 +52,7 @@ beforeEach(() => {
   for (const key of Object.keys(mockInputs)) delete mockInputs[key];
   mockScene = () => null;
   mockReduced = false;
-  callbacks = { close: jest.fn(), onLogin: jest.fn(), changed: jest.fn() };
+  callbacks = { close: jest.fn(), onLogin: jest.fn(), changed: jest.fn(), toShop: jest.fn() };
 });
 
 function flow(link: string, title = 'Flow title') {
@@ -132,6 +133,46 @@ describe('routing', () => {
     const view = render(flow('products/oil'));
     view.rerender(flow('privacy-policy'));
     expect(screen.getByText('Page unavailable')).toBeTruthy();
+  });
+});
+
+describe('order again from the records', () => {
+  const OUTCOME = { reference: 'SO/26-27/0034', added: 2, total: 3, leftOut: ['Bajra Atta'] };
+  const signIn = jest.fn();
+
+  /** The "Order again" button the records screen is to draw for an open record: its type and inputs. */
+  function orderAgainFor(reply: unknown): { type: unknown; props: Props } {
+    const actions = mockInputs.RecordsScreen?.recordActions as (reply: unknown, context: object) => { type: unknown; props: Props };
+    return actions(reply, { busy: true, signIn });
+  }
+
+  it('offers "Order again" on orders only, handing it the record, the busy flag, the sign-in and the flow’s refresh', () => {
+    const view = render(flow('dashboard.html#invoices', 'invoices'));
+    expect(mockInputs.RecordsScreen?.recordActions).toBeUndefined();
+    view.unmount();
+    render(flow('dashboard.html#orders', 'orders'));
+    const button = orderAgainFor({ id: 7 });
+    expect(button.type).toBe(OrderAgainButton);
+    expect(button.props).toMatchObject({ reply: { id: 7 }, busy: true, signIn, changed: callbacks.changed });
+  });
+
+  it('moves the flow on to the cart with what was added, and back from there closes the flow', () => {
+    const view = render(flow('dashboard.html#orders', 'orders'));
+    act(() => (orderAgainFor({ id: 7 }).props.done as (outcome: object) => void)(OUTCOME));
+    view.rerender(flow('dashboard.html#orders', 'orders'));
+    expect(screen.getByRole('header', { name: 'My cart' })).toBeTruthy();
+    expect(mockInputs.CommerceScreen).toMatchObject({ slug: undefined, orderedAgain: OUTCOME, changed: callbacks.changed, toShop: callbacks.toShop });
+    pressBack();
+    expect(callbacks.close).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts a new flow from the shell where its own link says, not at the cart it moved to before', () => {
+    const view = render(flow('dashboard.html#orders', 'orders'));
+    act(() => (orderAgainFor({ id: 7 }).props.done as (outcome: object) => void)(OUTCOME));
+    view.rerender(flow('grievance', 'Complaint'));
+    expect(screen.getByRole('header', { name: 'Complaint' })).toBeTruthy();
+    view.rerender(flow('dashboard.html#orders', 'orders'));
+    expect(screen.getByText('RecordsScreen view')).toBeTruthy();
   });
 });
 

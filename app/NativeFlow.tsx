@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,6 +6,9 @@ import { RecordsScreen } from '../account/RecordsScreen';
 import { LoginScreen } from '../identity/LoginScreen';
 import { RegistrationScreen } from '../identity/RegistrationScreen';
 import { CommerceScreen } from '../ordering/CommerceScreen';
+import { OrderAgainButton } from '../ordering/OrderAgainButton';
+import type { OrderAgainOutcome } from '../ordering/orderAgain';
+import { resolveLink } from '../navigation/linkPolicy';
 import { EnrollmentScreen } from '../schemes/EnrollmentScreen';
 import { ComplaintScreen } from '../support/ComplaintScreen';
 import { useReducedMotion } from '../ui/motion';
@@ -25,6 +28,8 @@ export interface NativeFlowProps {
   onLogin: () => void;
   /** Called after a screen changed the dealer's data at the storefront. */
   changed: () => void;
+  /** Closes the flow to the Shop tab ("Browse products", "Back to shop"). */
+  toShop: () => void;
 }
 
 /**
@@ -32,7 +37,7 @@ export interface NativeFlowProps {
  * header and from the hardware button, go to the screens' handlers newest first; the flow closes
  * only when none of them takes the press.
  */
-export function NativeFlow({ url, title, close, onLogin, changed }: NativeFlowProps) {
+export function NativeFlow({ url, title, close, onLogin, changed, toShop }: NativeFlowProps) {
   const { colors, ui } = useTheme();
   const reduced = useReducedMotion();
   const insets = useSafeAreaInsets();
@@ -60,7 +65,17 @@ export function NativeFlow({ url, title, close, onLogin, changed }: NativeFlowPr
     closeRef.current();
   }, []);
 
-  const route = useMemo(() => routeFor(url), [url]);
+  // "Order again" on an order of the records moves the flow on to the cart, with what it added.
+  // The move belongs to the flow it was made in: a new flow from the shell starts where its link says.
+  const [moved, setMoved] = useState<MovedFlow | null>(null);
+  if (moved !== null && moved.from !== url) setMoved(null);
+  const shown = moved !== null && moved.from === url ? moved : { url, title, outcome: undefined };
+  const orderedAgain = useCallback(
+    (outcome: OrderAgainOutcome) => setMoved({ from: url, url: CART_LINK, title: CART_TITLE, outcome }),
+    [url],
+  );
+
+  const route = useMemo(() => routeFor(shown.url), [shown.url]);
 
   return (
     <Modal
@@ -93,14 +108,22 @@ export function NativeFlow({ url, title, close, onLogin, changed }: NativeFlowPr
             <Text style={ui.link}>‹ Back</Text>
           </Pressable>
           <Text style={[ui.heading, styles.title]} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
-            {title}
+            {shown.title}
           </Text>
         </View>
         <FlowBackContext.Provider value={register}>
           <View style={styles.body}>
             {/* Inside the header's reach: after a fault, "‹ Back" still leaves the flow. */}
-            <ScreenBoundary key={url} place={`${route.screen} flow`}>
-              <RoutedScreen route={route} onLogin={onLogin} changed={changed} />
+            <ScreenBoundary key={shown.url} place={`${route.screen} flow`}>
+              <RoutedScreen
+                route={route}
+                onLogin={onLogin}
+                changed={changed}
+                close={close}
+                toShop={toShop}
+                outcome={shown.outcome}
+                orderedAgain={orderedAgain}
+              />
             </ScreenBoundary>
           </View>
         </FlowBackContext.Provider>
@@ -109,16 +132,48 @@ export function NativeFlow({ url, title, close, onLogin, changed }: NativeFlowPr
   );
 }
 
-function RoutedScreen({ route, onLogin, changed }: { route: FlowRoute; onLogin: () => void; changed: () => void }) {
+interface MovedFlow {
+  /** The flow's own link, that the move was made from. */
+  from: string;
+  url: string;
+  title: string;
+  outcome: OrderAgainOutcome;
+}
+
+const CART_LINK = resolveLink('?appCart=1') ?? '';
+const CART_TITLE = 'My cart';
+
+interface RoutedScreenProps {
+  route: FlowRoute;
+  onLogin: () => void;
+  changed: () => void;
+  /** Closes the flow, as a back press that no screen takes does. */
+  close: () => void;
+  toShop: () => void;
+  /** What "Order again" added, for the cart it moved the flow to. */
+  outcome: OrderAgainOutcome | undefined;
+  orderedAgain: (outcome: OrderAgainOutcome) => void;
+}
+
+function RoutedScreen({ route, onLogin, changed, close, toShop, outcome, orderedAgain }: RoutedScreenProps) {
   switch (route.screen) {
     case 'login':
       return <LoginScreen complete={onLogin} />;
     case 'commerce':
-      return <CommerceScreen slug={route.slug} changed={changed} />;
+      return <CommerceScreen slug={route.slug} changed={changed} toShop={toShop} orderedAgain={outcome} />;
     case 'records':
-      return <RecordsScreen section={route.section} />;
+      return (
+        <RecordsScreen
+          section={route.section}
+          recordActions={
+            route.section === 'orders'
+              ? (reply, { busy, signIn }) => <OrderAgainButton reply={reply} busy={busy} signIn={signIn} changed={changed} done={orderedAgain} />
+              : undefined
+          }
+        />
+      );
     case 'enrollment':
-      return <EnrollmentScreen scheme={route.scheme} changed={changed} />;
+      return <EnrollmentScreen scheme={route.scheme} changed={changed} close={close} />;
     case 'complaint':
       return <ComplaintScreen />;
     case 'registration':

@@ -96,7 +96,8 @@ afterEach(() => {
 const bridge = () => mockHosted.DealerBridge as { revision: number; onData: (s: DealerSnapshot) => void; onError: () => void };
 const shop = () => mockHosted.ShopScreen as Props & { add: (item: { slug: string }) => void; logout: () => void };
 const action = () => mockHosted.ShopAction as { action: unknown; done: (failure?: string) => void } | undefined;
-const flow = () => mockHosted.NativeFlow as { url: string; title: string; onLogin: () => void; close: () => void; changed: () => void } | undefined;
+const flow = () =>
+  mockHosted.NativeFlow as { url: string; title: string; onLogin: () => void; close: () => void; changed: () => void; toShop: () => void } | undefined;
 
 function deliver(snapshot: DealerSnapshot) {
   act(() => bridge().onData(snapshot));
@@ -326,6 +327,18 @@ describe('flows', () => {
     expect(flow()).toBeUndefined();
     expect(screen.getByText('AccountScreens view')).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Accounts' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(bridge().revision).toBe(1);
+  });
+
+  it('closes the flow to the Shop tab on the way back to the shop, from any tab or the profile', async () => {
+    await openSignIn();
+    deliver(signedIn());
+    fireEvent.press(screen.getByRole('tab', { name: 'Accounts' }));
+    fireEvent.press(screen.getByRole('button', { name: 'My profile' }));
+    act(() => flow()?.toShop());
+    expect(flow()).toBeUndefined();
+    expect(screen.getByText('ShopScreen view')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Shop' }).props.accessibilityState).toMatchObject({ selected: true });
     expect(bridge().revision).toBe(1);
   });
 

@@ -106,6 +106,13 @@ export function Storefront() {
     dispatch({ type: 'drop' });
     dispatch({ type: 'refresh' });
   }, []);
+  const shopFromFlow = useCallback(() => {
+    setFlow(null);
+    setProfileOpen(false);
+    setTab('Shop');
+    dispatch({ type: 'drop' });
+    dispatch({ type: 'refresh' });
+  }, []);
   const loginFromFlow = useCallback(() => {
     setFlow(null);
     setProfileOpen(false);
@@ -222,7 +229,7 @@ export function Storefront() {
       {flow !== null && (
         <Suspense fallback={null}>
           <SignInReport value={reportSignIn}>
-            <NativeFlow url={flow.url} title={flow.title} changed={refresh} onLogin={loginFromFlow} close={closeFlow} />
+            <NativeFlow url={flow.url} title={flow.title} changed={refresh} onLogin={loginFromFlow} close={closeFlow} toShop={shopFromFlow} />
           </SignInReport>
         </Suspense>
       )}

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 
 import { today } from '../dev-storefront/clock';
 import { schemesOn } from '../dev-storefront/seed/schemes';
 import { startStage, type Stage } from './harness';
-import { flowWindow, signedInHeader, signInOnScreen, tab } from './steps';
+import { auditPage, DEALER, type AuditFault, flowWindow, scaleText, signedInHeader, signInOnScreen, tab } from './steps';
 
 let stage: Stage;
 
@@ -69,6 +69,48 @@ async function pullToRefresh(page: Page): Promise<void> {
   await page.evaluate(PULL_TO_REFRESH);
 }
 
+/** The app with a dealer's storefront session already in place, on the Scheme Tracker. */
+async function openSignedIn(mobile: string, name: string, options: BrowserContextOptions = {}) {
+  const opened = await stage.openApp({
+    ...options,
+    beforeLoad: async (first) => {
+      const [cookie, value] = stage.storefront.openSession(mobile).split('=');
+      await first.context().addCookies([{ name: cookie, value, url: stage.url }]);
+    },
+  });
+  await signedInHeader(opened.page, name);
+  await openSchemes(opened.page);
+  await opened.page.getByText('✓ Enrolled').first().waitFor();
+  return opened;
+}
+
+// The looks every changed screen is drawn in: light, dark, and light with Android's largest
+// common font scale.
+const LOOKS = [
+  { look: 'light', options: {}, scale: 1 },
+  { look: 'dark', options: { colorScheme: 'dark' as const }, scale: 1 },
+  { look: 'font-1.3', options: {}, scale: 1.3 },
+] as const;
+
+async function picture(page: Page, name: string, scale: number): Promise<void> {
+  await page.waitForTimeout(400); // fades and the switch's slide, for the picture
+  if (scale !== 1) await scaleText(page, scale);
+  await stage.screenshot(page, name);
+}
+
+/**
+ * The audit's faults but one that the design keeps: a pressable banner ("Open " and the scheme's
+ * name) holds the visible "✓ Enrolled" badge, and the header's "Open cart" its count, so their
+ * visible text is not all in their names.
+ */
+function unexpectedFaults(faults: AuditFault[]): AuditFault[] {
+  return faults.filter(
+    (fault) =>
+      fault.id !== 'label-content-name-mismatch' ||
+      !fault.targets.every((target) => target.startsWith('button[aria-label="Open ')),
+  );
+}
+
 describe('schemes in the browser preview', () => {
   it('lists exactly the schemes running today in India, and signed out offers the sign-in', async () => {
     const expected = runningToday();
@@ -81,15 +123,15 @@ describe('schemes in the browser preview', () => {
     assert.equal(await page.getByRole('button', { name: 'Explore & enroll' }).count(), 5);
     assert.equal(await page.getByText('✓ Enrolled').count(), 0);
     await page.getByRole('button', { name: 'Sign in to see my progress' }).waitFor();
-    const all = page.getByRole('button', { name: 'All', exact: true });
-    assert.equal(await all.getAttribute('aria-selected'), 'true');
+    const all = page.getByRole('radio', { name: 'All', exact: true });
+    assert.equal(await all.getAttribute('aria-checked'), 'true');
     await stage.screenshot(page, 'schemes-list');
 
-    await page.getByRole('button', { name: 'Enrolled', exact: true }).click();
+    await page.getByRole('radio', { name: 'Enrolled', exact: true }).click();
     await page.getByText('No enrolled schemes to show').waitFor();
     await page.getByText('Sign in to see your enrolled progress.').waitFor();
-    assert.equal(await page.getByRole('button', { name: 'Enrolled', exact: true }).getAttribute('aria-selected'), 'true');
-    assert.equal(await all.getAttribute('aria-selected'), 'false');
+    assert.equal(await page.getByRole('radio', { name: 'Enrolled', exact: true }).getAttribute('aria-checked'), 'true');
+    assert.equal(await all.getAttribute('aria-checked'), 'false');
     assert.equal(await cards(page).count(), 0);
     await page.waitForTimeout(300); // the chips' highlight, for the picture
     await stage.screenshot(page, 'schemes-enrolled-signed-out');
@@ -133,9 +175,9 @@ describe('schemes in the browser preview', () => {
     await page.getByText('✓ Enrolled').first().waitFor();
     await page.getByText('72.5%').waitFor();
     await stage.screenshot(page, 'schemes-signed-in');
-    await page.getByRole('button', { name: 'Enrolled', exact: true }).click();
+    await page.getByRole('radio', { name: 'Enrolled', exact: true }).click();
     assert.deepEqual(await cardNames(page), ['Monsoon Stock-Up Drive', 'Shelf Star Biscuits Push', 'Spice Route Weekender']);
-    await page.getByRole('button', { name: 'All', exact: true }).click();
+    await page.getByRole('radio', { name: 'All', exact: true }).click();
 
     await schemePanel(page, 'Home Care Champions').getByRole('button', { name: 'Explore & enroll' }).click();
     const flow = flowWindow(page);
@@ -156,9 +198,9 @@ describe('schemes in the browser preview', () => {
     await flow.getByText('Your progress is available in Scheme Tracker.').waitFor();
     await stage.screenshot(page, 'schemes-enrolled');
 
-    await flow.getByRole('button', { name: 'Back' }).click();
+    await flow.getByRole('button', { name: 'Back', exact: true }).click();
     await flow.waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: 'Enrolled', exact: true }).click();
+    await page.getByRole('radio', { name: 'Enrolled', exact: true }).click();
     // 18,250 of the Bronze slab's 60,000 after the refresh that closing the flow made.
     await page.getByText('30.4%').waitFor();
     const homeCare = schemePanel(page, 'Home Care Champions');
@@ -193,7 +235,7 @@ describe('schemes in the browser preview', () => {
     await signedInHeader(page, SECOND_DEALER.name);
     await openSchemes(page);
     await page.getByText('✓ Enrolled').first().waitFor();
-    await page.getByRole('button', { name: 'Enrolled', exact: true }).click();
+    await page.getByRole('radio', { name: 'Enrolled', exact: true }).click();
     assert.deepEqual(await cardNames(page), ['Monsoon Stock-Up Drive', 'Shelf Star Biscuits Push']);
     // 95 of the Champion slab's 360 units.
     await page.getByText('95 units achieved').waitFor();
@@ -226,5 +268,91 @@ describe('schemes in the browser preview', () => {
       stage.storefront.faults.clear();
     }
     await context.close();
+  });
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    it(`passes the accessibility audit of the Scheme Tracker in the ${colorScheme} palette, list and detail`, async () => {
+      const { context, page } = await openSignedIn(DEALER.mobile, DEALER.name, { colorScheme });
+      await page.getByRole('progressbar', { name: 'Progress of Monsoon Stock-Up Drive' }).waitFor();
+      await page.waitForTimeout(400);
+      const list = unexpectedFaults(await auditPage(page));
+      assert.deepEqual(list, [], JSON.stringify(list, null, 2));
+      const group = page.getByRole('radiogroup', { name: 'Scheme filter' });
+      assert.equal(await group.getByRole('radio', { name: 'All', checked: true }).count(), 1);
+      assert.equal(await group.getByRole('radio', { name: 'Enrolled', checked: false }).count(), 1);
+      await stage.screenshot(page, `schemes-audit-${colorScheme}`);
+
+      await page.getByRole('button', { name: 'Open Monsoon Stock-Up Drive' }).click();
+      await page.getByRole('button', { name: 'Refresh progress' }).waitFor();
+      await page.waitForTimeout(400);
+      const detail = unexpectedFaults(await auditPage(page));
+      assert.deepEqual(detail, [], JSON.stringify(detail, null, 2));
+      await context.close();
+    });
+  }
+
+  it('offers nothing to choose for a scheme without slabs, in every look', async () => {
+    const festive = schemesOn(today()).find((scheme) => scheme.slabs.length === 0);
+    assert.ok(festive, 'the seed has a running scheme without slabs');
+    for (const { look, options, scale } of LOOKS) {
+      const { context, page } = await openSignedIn(DEALER.mobile, DEALER.name, options);
+      await schemePanel(page, festive.name).getByRole('button', { name: 'Explore & enroll' }).click();
+      const flow = flowWindow(page);
+      await flow.getByText('Enrolment options are not available yet. Please contact the team.').waitFor();
+      await flow.getByRole('heading', { name: festive.name }).last().waitFor();
+      assert.equal(await flow.getByText('Choose your target').count(), 0);
+      assert.equal(await flow.getByRole('switch').count(), 0);
+      assert.equal(await flow.getByRole('button', { name: 'Confirm enrolment' }).count(), 0);
+      await picture(page, `schemes-no-slabs-${look}`, scale);
+      await context.close();
+    }
+  });
+
+  it('toggles the declaration by its text and leads back to the tracker after enrolling, in every look', async () => {
+    const spice = schemesOn(today()).find((scheme) => scheme.name === 'Spice Route Weekender');
+    assert.ok(spice);
+    try {
+      for (const { look, options, scale } of LOOKS) {
+        // Each look enrols the same dealer afresh.
+        stage.storefront.store.reset();
+        const { context, page } = await openSignedIn(SECOND_DEALER.mobile, SECOND_DEALER.name, options);
+        await schemePanel(page, spice.name).getByRole('button', { name: 'Explore & enroll' }).click();
+        const flow = flowWindow(page);
+        await flow.getByRole('radio', { name: /Flat/ }).click();
+        const declaration = flow.getByRole('switch', { name: 'Accept scheme enrolment declaration' });
+        assert.equal(await declaration.isChecked(), false);
+        const text = flow.getByText(spice.consentText);
+        await text.click();
+        assert.equal(await declaration.isChecked(), true);
+        const row = await text.locator('..').boundingBox();
+        assert.ok(row && row.height >= 44, `the declaration's row is ${row?.height} high`);
+        await text.click();
+        assert.equal(await declaration.isChecked(), false);
+        // The switch itself still turns it, once, like the text.
+        await declaration.click();
+        assert.equal(await declaration.isChecked(), true);
+        const confirm = flow.getByRole('button', { name: 'Confirm enrolment' });
+        assert.notEqual(await confirm.getAttribute('aria-disabled'), 'true');
+        await confirm.scrollIntoViewIfNeeded();
+        await picture(page, `schemes-consent-${look}`, scale);
+
+        await confirm.click();
+        await flow.getByRole('heading', { name: 'You’re enrolled' }).waitFor();
+        const back = flow.getByRole('button', { name: 'Back to schemes' });
+        await picture(page, `schemes-enrolled-back-${look}`, scale);
+        await back.click();
+        await flow.waitFor({ state: 'detached' });
+        await page.getByRole('heading', { name: 'Scheme Tracker' }).waitFor();
+        await page.getByRole('radio', { name: 'Enrolled', exact: true }).click();
+        await page.getByRole('button', { name: `Open ${spice.name}` }).waitFor();
+        const bar = page.getByRole('progressbar', { name: `Progress of ${spice.name}` });
+        await bar.waitFor();
+        await bar.scrollIntoViewIfNeeded();
+        await picture(page, `schemes-after-enrolment-${look}`, scale);
+        await context.close();
+      }
+    } finally {
+      stage.storefront.store.reset();
+    }
   });
 });

@@ -52,3 +52,46 @@ export async function signInFromCart(stage: Stage, page: Page, mobile: string = 
 export function tab(page: Page, label: string): Locator {
   return page.getByRole('tab', { name: label, exact: true });
 }
+
+// The browser preview has no font scale of its own: every text is drawn again at this multiple
+// of its size and line height, as Android's font scale would draw it.
+export async function scaleText(page: Page, factor: number): Promise<void> {
+  await page.evaluate((scale) => {
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      if (!Array.from(element.childNodes).some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim())) continue;
+      const style = getComputedStyle(element);
+      element.style.fontSize = `${parseFloat(style.fontSize) * scale}px`;
+      if (style.lineHeight !== 'normal') element.style.lineHeight = `${parseFloat(style.lineHeight) * scale}px`;
+    }
+  }, factor);
+}
+
+/** One rule that the accessibility audit found broken, with the elements that break it. */
+export interface AuditFault {
+  id: string;
+  help: string;
+  targets: string[];
+}
+
+const AUDIT_SCRIPT = require.resolve('axe-core/axe.min.js');
+
+/**
+ * Audits what the page shows against the WCAG 2.1 A and AA rules, with the audit library loaded
+ * into the page from the installed package, and answers the broken rules.
+ */
+export async function auditPage(page: Page): Promise<AuditFault[]> {
+  await page.addScriptTag({ path: AUDIT_SCRIPT });
+  return page.evaluate(async () => {
+    type Result = { violations: { id: string; help: string; nodes: { target: unknown[] }[] }[] };
+    const audit = (window as unknown as { axe: { run(context: Document, options: object): Promise<Result> } }).axe;
+    const result = await audit.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+      resultTypes: ['violations'],
+    });
+    return result.violations.map((fault) => ({
+      id: fault.id,
+      help: fault.help,
+      targets: fault.nodes.map((node) => node.target.map(String).join(' ')),
+    }));
+  });
+}

@@ -5,6 +5,7 @@ import { Button } from '../ui/Button';
 import { money } from '../ui/format';
 import { useTheme } from '../ui/theme';
 import { linesOf, type Cart, type CartLine, type QuoteReply } from './commerce';
+import { casesLine } from './orderTexts';
 import { canStepDown } from './quantities';
 import { ReviewBlock } from './ReviewBlock';
 
@@ -22,6 +23,8 @@ export interface CartViewProps {
   accept: (accepted: boolean) => void;
   submit: () => void;
   editCart: () => void;
+  /** "Browse products" under an empty cart: back to the Shop tab. */
+  browse?: () => void;
 }
 
 const NO_QUANTITY = '—';
@@ -51,6 +54,7 @@ export function CartView({
   accept,
   submit,
   editCart,
+  browse,
 }: CartViewProps) {
   const { ui } = useTheme();
   const lines = linesOf(cart);
@@ -66,10 +70,12 @@ export function CartView({
         // A line without a key of its own can be shown but not changed.
         const known = line.id !== undefined;
         const product = line.name ?? 'this product';
+        const cases = casesLine(line.quantity, line.casePack);
         return (
           <View key={keys[index]} style={ui.panel}>
             <Text style={ui.heading}>{line.name}</Text>
             <Text style={ui.body}>{`${money(line.unitPrice)} × ${line.quantity ?? NO_QUANTITY} = ${money(line.lineTotal)}`}</Text>
+            {cases !== '' ? <Text style={ui.small}>{cases}</Text> : null}
             {editable ? (
               <View style={styles.steps}>
                 <View style={styles.step}>
@@ -120,6 +126,7 @@ export function CartView({
         />
       ) : null}
       {lines.length === 0 ? <Text style={ui.body}>Your cart is empty.</Text> : null}
+      {lines.length === 0 && browse !== undefined ? <Button title="Browse products" onPress={browse} /> : null}
     </>
   );
 }

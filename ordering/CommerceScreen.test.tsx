@@ -133,10 +133,12 @@ describe('the product view', () => {
   };
   const PRICE = { slug: 'atta', unitPrice: 245.5, casePack: 6, minimumOrderQuantity: 10 };
 
-  async function openProduct(price: unknown = { items: [PRICE] }) {
+  /** The product view with its price, and, once priced, the cart the view reads to say what a press adds. */
+  async function openProduct(price: unknown = { items: [PRICE] }, held: ReturnType<typeof line>[] = []) {
     const view = show('atta');
     await answer('/api/store/products/atta', { item: PRODUCT });
     await answer('/api/dealer/prices?slugs=atta', price);
+    if (mockApi.pending().some((call) => call.path === '/api/cart')) await answer('/api/cart', cartOf(held));
     return view;
   }
 
@@ -614,6 +616,7 @@ describe('amounts the storefront sends as null', () => {
     show('atta');
     await answer('/api/store/products/atta', { item: { name: 'Atta' } });
     await answer('/api/dealer/prices?slugs=atta', { items: [{ ...PRICE, ...terms }] });
+    await answer('/api/cart', cartOf(lines));
     press('Add to cart');
     await answer('/api/cart', cartOf(lines));
     expect(waiting('/api/cart/items', 'POST').body).toEqual({ slug: 'atta', quantity });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
-import { ScrollView } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { RecordsScreen } from '../account/RecordsScreen';
 import { useApi } from '../bridge/ApiProvider';
@@ -7,7 +7,9 @@ import { LoginScreen } from '../identity/LoginScreen';
 import { useFlowBack } from '../navigation/useFlowBack';
 import { Loading } from '../ui/Loading';
 import { Notice } from '../ui/Notice';
-import { useTheme } from '../ui/theme';
+import { Snackbar } from '../ui/Snackbar';
+import { raised, useTheme } from '../ui/theme';
+import { Button } from '../ui/Button';
 import type { CartLine } from './commerce';
 import { CartView } from './CartView';
 import {
@@ -16,6 +18,7 @@ import {
   load,
   removeLine,
   reviewOrder,
+  undoRemove,
   runAction,
   setQuantity,
   submit,
@@ -23,6 +26,9 @@ import {
   type CommerceState,
   type Put,
 } from './commerceState';
+import type { OrderAgainOutcome } from './orderAgain';
+import { OrderAgainNotice } from './OrderAgainNotice';
+import { ProductBar } from './ProductBar';
 import { ProductView } from './ProductView';
 import { stepDown, stepUp } from './quantities';
 import { ResumePanel } from './ResumePanel';
@@ -33,7 +39,14 @@ export interface CommerceScreenProps {
   slug?: string;
   /** Called after every change to the dealer's cart or orders. */
   changed: () => void;
+  /** What "Order again" has just put into the cart, told above the cart's lines. */
+  orderedAgain?: OrderAgainOutcome;
+  /** Closes the flow to the Shop tab; without it the screen offers no way there. */
+  toShop?: () => void;
 }
+
+/** How long "Removed NAME." and its "Undo" stay, as every snackbar does. */
+export const SNACKBAR_MS = 4000;
 
 function merge(state: CommerceState, patch: Partial<CommerceState>): CommerceState {
   return { ...state, ...patch };
@@ -48,8 +61,8 @@ const OVERTAKING: readonly (keyof CommerceState)[] = ['cart', 'review', 'pending
  * (without). Every call runs in the dealer's storefront session; a 401 anywhere but the price call
  * brings the sign-in in place of the screen.
  */
-export function CommerceScreen({ slug, changed }: CommerceScreenProps) {
-  const { ui } = useTheme();
+export function CommerceScreen({ slug, changed, orderedAgain, toShop }: CommerceScreenProps) {
+  const { colors, ui } = useTheme();
   const api = useApi();
   const [state, dispatch] = useReducer(merge, INITIAL_STATE);
 
@@ -111,6 +124,17 @@ export function CommerceScreen({ slug, changed }: CommerceScreenProps) {
   const lessOf = useCallback((line: CartLine) => step(line, stepDown(line)), [step]);
   const moreOf = useCallback((line: CartLine) => step(line, stepUp(line)), [step]);
   const remove = useCallback((line: CartLine) => act((put) => removeLine(api, line, put)), [act, api]);
+  const undo = useCallback(() => {
+    const removed = latest.current.removed;
+    if (removed !== null) act((put) => undoRemove(api, removed, put));
+  }, [act, api]);
+
+  // A removal's snackbar goes after the usual time; a newer removal starts the time again.
+  useEffect(() => {
+    if (state.removed === null) return;
+    const timer = setTimeout(() => dispatch({ removed: null }), SNACKBAR_MS);
+    return () => clearTimeout(timer);
+  }, [state.removed]);
   const startReview = useCallback(() => act((put) => reviewOrder(api, put)), [act, api]);
   const send = useCallback(() => act((put) => submit(api, latest.current, put)), [act, api]);
 
@@ -143,45 +167,73 @@ export function CommerceScreen({ slug, changed }: CommerceScreenProps) {
 
   if (state.ordersShown) return <RecordsScreen section="orders" />;
   if (state.signInShown) return <LoginScreen complete={signedIn} />;
-  if (state.submitted) return <SubmittedView reference={state.orderReference} viewOrders={viewOrders} />;
+  if (state.submitted) {
+    return (
+      <SubmittedView reference={state.orderReference} summary={state.summary} viewOrders={viewOrders} backToShop={toShop} />
+    );
+  }
 
   const content = slug !== undefined ? state.product : state.cart;
+  const removed = state.removed;
   return (
-    <ScrollView contentContainerStyle={ui.page} keyboardShouldPersistTaps="handled">
-      {state.message !== '' ? <Notice title="Unable to complete" detail={state.message} action="Refresh" onPress={reload} /> : null}
-      {content === null && state.message === '' ? <Loading label={slug !== undefined ? 'Loading product…' : 'Loading cart…'} /> : null}
-      {slug === undefined && state.pending !== null ? <ResumePanel busy={state.busy} resume={send} /> : null}
+    <View style={styles.fill}>
+      <ScrollView style={styles.fill} contentContainerStyle={ui.page} keyboardShouldPersistTaps="handled">
+        {state.message !== '' ? <Notice title="Unable to complete" detail={state.message} action="Refresh" onPress={reload} /> : null}
+        {content === null && state.message === '' ? <Loading label={slug !== undefined ? 'Loading product…' : 'Loading cart…'} /> : null}
+        {slug === undefined && state.pending !== null ? <ResumePanel busy={state.busy} resume={send} /> : null}
+        {slug !== undefined && state.product !== null ? <ProductView product={state.product} chosenImage={state.chosenImage} choose={choose} /> : null}
+        {slug === undefined && state.cart !== null && orderedAgain !== undefined ? <OrderAgainNotice outcome={orderedAgain} /> : null}
+        {slug === undefined && state.cart !== null ? (
+          <CartView
+            cart={state.cart}
+            review={state.review}
+            accepted={state.accepted}
+            busy={state.busy}
+            pending={state.pending !== null}
+            stepDown={lessOf}
+            stepUp={moreOf}
+            remove={remove}
+            startReview={startReview}
+            accept={accept}
+            submit={send}
+            editCart={editCart}
+            browse={toShop}
+          />
+        ) : null}
+      </ScrollView>
       {slug !== undefined && state.product !== null ? (
-        <ProductView
-          product={state.product}
+        <ProductBar
           price={state.price}
+          unit={state.product.unit ?? ''}
           pricingNeedsSignIn={state.pricingNeedsSignIn}
           pricingMessage={state.pricingMessage}
-          chosenImage={state.chosenImage}
           addedNotice={state.addedNotice}
+          inCart={state.inCart}
           busy={state.busy}
-          choose={choose}
           signIn={showSignIn}
           retryPricing={reload}
           add={add}
         />
       ) : null}
-      {slug === undefined && state.cart !== null ? (
-        <CartView
-          cart={state.cart}
-          review={state.review}
-          accepted={state.accepted}
-          busy={state.busy}
-          pending={state.pending !== null}
-          stepDown={lessOf}
-          stepUp={moreOf}
-          remove={remove}
-          startReview={startReview}
-          accept={accept}
-          submit={send}
-          editCart={editCart}
-        />
+      {slug === undefined ? (
+        <Snackbar message={removed !== null ? `Removed ${removed.name}.` : ''} interactive style={[ui.panel, styles.snackbar, { backgroundColor: colors.sage }]}>
+          <View style={ui.row}>
+            <Text style={[ui.body, styles.snackText]}>{removed !== null ? `Removed ${removed.name}.` : ''}</Text>
+            {removed?.restore !== undefined ? (
+              <View style={styles.undo}>
+                <Button title="Undo" hint={`Puts ${removed.name} back in the cart`} variant="secondary" disabled={state.busy} onPress={undo} />
+              </View>
+            ) : null}
+          </View>
+        </Snackbar>
       ) : null}
-    </ScrollView>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  snackbar: { position: 'absolute', left: 16, right: 16, bottom: 16, ...raised },
+  snackText: { flex: 1 },
+  undo: { minWidth: 88 },
+});

@@ -1,46 +1,25 @@
 import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../ui/Button';
-import { ErrorLine } from '../ui/ErrorLine';
-import { Fade } from '../ui/Fade';
 import { FadeImage } from '../ui/FadeImage';
-import { money } from '../ui/format';
 import { Selection } from '../ui/Selection';
 import { colors as lightColors, feedback, useTheme } from '../ui/theme';
-import { galleryOf, pictureUrl, type PriceTerms, type ProductDetail } from './commerce';
+import { galleryOf, pictureUrl, type ProductDetail } from './commerce';
 
 export interface ProductViewProps {
   product: ProductDetail;
-  price: PriceTerms | null;
-  pricingNeedsSignIn: boolean;
-  pricingMessage: string;
   chosenImage: string;
-  addedNotice: string;
-  busy: boolean;
   choose: (url: string) => void;
-  signIn: () => void;
-  retryPricing: () => void;
-  add: () => void;
 }
 
 const THUMBNAIL = 64;
 const FRAME = 4;
 
-/** The product: picture and gallery, name, code and unit, summary, the dealer's price and "Add to cart". */
-export function ProductView({
-  product,
-  price,
-  pricingNeedsSignIn,
-  pricingMessage,
-  chosenImage,
-  addedNotice,
-  busy,
-  choose,
-  signIn,
-  retryPricing,
-  add,
-}: ProductViewProps) {
+/**
+ * The product: picture and gallery, name, code and unit, and summary. Its price and "Add to cart"
+ * stand in the bar under it (ProductBar), which stays in view however long the page is.
+ */
+export function ProductView({ product, chosenImage, choose }: ProductViewProps) {
   const { colors, ui } = useTheme();
   const gallery = useMemo(() => galleryOf(product), [product]);
   const shown = chosenImage !== '' ? chosenImage : product.image ?? '';
@@ -80,23 +59,6 @@ export function ProductView({
       </Text>
       <Text style={ui.small}>{`${product.sku ?? ''} · ${product.unit ?? ''}`}</Text>
       <Text style={ui.body}>{product.summary}</Text>
-      <Text style={ui.heading}>{price !== null ? `${money(price.unitPrice)} incl. GST` : 'Dealer pricing unavailable'}</Text>
-      <ErrorLine message={pricingMessage} />
-      {price === null ? (
-        pricingNeedsSignIn ? (
-          <Button title="Sign in for dealer pricing" onPress={signIn} />
-        ) : (
-          <Button title="Retry pricing" onPress={retryPricing} />
-        )
-      ) : null}
-      {addedNotice !== '' ? (
-        <Fade trigger={addedNotice}>
-          <Text style={[ui.body, { color: colors.green }]} accessibilityLiveRegion="polite" aria-live="polite">
-            {addedNotice}
-          </Text>
-        </Fade>
-      ) : null}
-      {price !== null ? <Button title={busy ? 'Adding…' : 'Add to cart'} disabled={busy} onPress={add} /> : null}
     </>
   );
 }

@@ -19,6 +19,7 @@ import {
 } from './commerce';
 import { pendingCheckout } from './pendingCheckout';
 import { addQuantity } from './quantities';
+import { summaryOf, type RequestSummary } from './requestSummary';
 import { CartChangedError, readSession, submitOrder, type HeldCheckout } from './submitOrder';
 
 export interface CommerceState {
@@ -43,6 +44,19 @@ export interface CommerceState {
   ordersShown: boolean;
   chosenImage: string;
   addedNotice: string;
+  /** What the cart holds of the product view's product: 0 for none, null while not known. */
+  inCart: number | null;
+  /** The line "Remove" took out last, while "Undo" can put it back. */
+  removed: RemovedLine | null;
+  /** What the recorded request held, for the submitted view. */
+  summary: RequestSummary | null;
+}
+
+/** A removed line as "Undo" adds it back: the product and its old quantity. */
+export interface RemovedLine {
+  name: string;
+  /** Absent when the line named no product or quantity: it can then not be put back. */
+  restore?: { slug: string; quantity: number };
 }
 
 export type Put = (patch: Partial<CommerceState>) => void;
@@ -65,6 +79,9 @@ export const INITIAL_STATE: CommerceState = {
   ordersShown: false,
   chosenImage: '',
   addedNotice: '',
+  inCart: null,
+  removed: null,
+  summary: null,
 };
 
 export const NO_DEALER_CODE = 'Your dealer account needs a dealer code before checkout. Contact support.';
@@ -81,7 +98,7 @@ const signedOut = (failure: unknown) => failure instanceof ApiError && failure.s
  * signed in, and "Resume previous request" would send it in the other dealer's session.
  */
 export async function load(request: ApiRequest, slug: string | undefined, put: Put): Promise<void> {
-  put({ message: '', pricingNeedsSignIn: false, product: null, cart: null, price: null, review: null, accepted: false });
+  put({ message: '', pricingNeedsSignIn: false, product: null, cart: null, price: null, review: null, accepted: false, inCart: null });
   try {
     if (slug !== undefined) {
       const reply = jsonReply(await request(`/api/store/products/${encodeURIComponent(slug)}`));
@@ -93,7 +110,9 @@ export async function load(request: ApiRequest, slug: string | undefined, put: P
         put({ price: readPrice(items[0]) });
       } catch (failure) {
         put({ price: null, pricingNeedsSignIn: signedOut(failure), pricingMessage: failureText(failure) });
+        return;
       }
+      put({ inCart: await heldOf(request, slug) });
       return;
     }
     const session = await readSession(request).catch((failure: unknown) => {
@@ -145,12 +164,27 @@ export function runAction(gate: ActionGate, put: Put, changed: () => void, step:
   })();
 }
 
+/**
+ * How much of the product the cart holds, so that the product view can say what a press adds; null
+ * when the cart cannot be read. Only a help to the reader: the add step reads the cart afresh, and
+ * a failure here fails nothing.
+ */
+async function heldOf(request: ApiRequest, slug: string): Promise<number | null> {
+  try {
+    const line = linesOf(readCart(jsonReply(await request('/api/cart')))).find((entry) => entry.slug === slug);
+    return line === undefined ? 0 : (line.quantity ?? null);
+  } catch {
+    return null;
+  }
+}
+
 /** "Add to cart": one case more than the cart holds, or a new line of whole cases from the minimum. */
 export async function addToCart(request: ApiRequest, slug: string, price: PriceTerms, put: Put): Promise<void> {
   const cart = readCart(jsonReply(await request('/api/cart')));
   const existing = linesOf(cart).find((line) => line.slug === slug);
-  await request('/api/cart/items', { method: 'POST', body: { slug, quantity: addQuantity(price, existing) } });
-  put({ addedNotice: ADDED });
+  const quantity = addQuantity(price, existing);
+  await request('/api/cart/items', { method: 'POST', body: { slug, quantity } });
+  put({ addedNotice: ADDED, inCart: quantity });
 }
 
 export const NO_LINE_ID = 'This cart line could not be read. Refresh your cart.';
@@ -167,7 +201,16 @@ export async function setQuantity(request: ApiRequest, line: CartLine, quantity:
 }
 
 export async function removeLine(request: ApiRequest, line: CartLine, put: Put): Promise<void> {
-  put({ cart: readCart(jsonReply(await request(linePath(line), { method: 'DELETE' }))) });
+  const cart = readCart(jsonReply(await request(linePath(line), { method: 'DELETE' })));
+  const restore = line.slug !== undefined && line.quantity !== undefined ? { slug: line.slug, quantity: line.quantity } : undefined;
+  put({ cart, removed: { name: line.name ?? 'the line', restore } });
+}
+
+/** "Undo" after "Remove": the line back with its old quantity, then the cart as it now stands. */
+export async function undoRemove(request: ApiRequest, removed: RemovedLine, put: Put): Promise<void> {
+  if (removed.restore === undefined) return;
+  await request('/api/cart/items', { method: 'POST', body: removed.restore });
+  put({ removed: null, cart: readCart(jsonReply(await request('/api/cart'))) });
 }
 
 export async function reviewOrder(request: ApiRequest, put: Put): Promise<void> {
@@ -195,12 +238,15 @@ export async function submit(request: ApiRequest, state: CommerceState, put: Put
         signedOut: () => put({ signInShown: true }),
         held: (pending) => put({ pending }),
         ended: () => put({ pending: null, review: null, accepted: false }),
+        checked: (cart) => put({ summary: summaryOf(cart) }),
       },
     );
   } catch (failure) {
     if (failure instanceof CartChangedError) await reviewAgain(request, failure.cart, put);
     throw failure;
   }
+  // A resumed request goes out without a fresh check: its summary is the cart shown when resuming.
+  if (state.pending !== null && state.cart !== null) put({ summary: summaryOf(state.cart) });
   put({ orderReference: reference, pending: null, submitted: true });
 }
 

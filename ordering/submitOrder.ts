@@ -60,6 +60,8 @@ export interface SubmissionEvents {
   held(request: HeldCheckout): void;
   /** Refused for good; the file is gone. */
   ended(): void;
+  /** The cart as read just before a new request's confirmation, found to be the one reviewed. */
+  checked?(cart: Cart): void;
 }
 
 export interface SessionReply {
@@ -97,6 +99,7 @@ export async function submitOrder(request: ApiRequest, submission: Submission, e
     // storefront can close (by binding the confirmation to the quote it answered).
     const now = readCart(jsonReply(await request('/api/cart')));
     if (submission.reviewed === null || !sameOrder(submission.reviewed, now)) throw new CartChangedError(now);
+    events.checked?.(now);
     const stored = await beginCheckout(submission.dealerCode, submission.version);
     pending = { ...stored, dealerCode: submission.dealerCode };
   }

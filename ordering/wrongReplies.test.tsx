@@ -6,9 +6,12 @@ import type { ReactElement } from 'react';
 import { drawnTexts, faultyTexts, seededRandom, wrongReplies, type DrawnNode } from '../test/wrongReplies';
 import { linesOf, readCart, readPrice, readProduct, readQuote, sameOrder } from './commerce';
 import { CartView } from './CartView';
+import type { PriceTerms, ProductDetail } from './commerce';
+import { ProductBar } from './ProductBar';
 import { ProductView } from './ProductView';
 import { addQuantity, canStepDown, stepDown, stepUp } from './quantities';
 import { referenceOf } from './submitOrder';
+import { summaryOf } from './requestSummary';
 import { SubmittedView } from './SubmittedView';
 
 jest.mock('../ui/motion', () => ({ ...jest.requireActual('../ui/motion'), useReducedMotion: () => true }));
@@ -113,6 +116,27 @@ function lineRules(reply: unknown): void {
   sameOrder(readCart(CART), cart);
 }
 
+/** The product view as the screen draws it: the page, and the bar with the price after a press. */
+function productPage(product: ProductDetail, price: PriceTerms | null): ReactElement {
+  return (
+    <>
+      <ProductView product={product} chosenImage="" choose={nothing} />
+      <ProductBar
+        price={price}
+        unit={product.unit ?? ''}
+        pricingNeedsSignIn={false}
+        pricingMessage=""
+        addedNotice="Added to your cart."
+        inCart={12}
+        busy={false}
+        signIn={nothing}
+        retryPricing={nothing}
+        add={nothing}
+      />
+    </>
+  );
+}
+
 describe('replies whose members hold the wrong types', () => {
   it.each([
     ['cart replies', CART, 19, (reply: unknown) => cartView(reply), lineRules],
@@ -122,21 +146,7 @@ describe('replies whose members hold the wrong types', () => {
       'product replies',
       PRODUCT,
       31,
-      (reply: unknown) => (
-        <ProductView
-          product={readProduct((reply as { item?: unknown } | null)?.item)}
-          price={readPrice(PRICES.items[0])}
-          pricingNeedsSignIn={false}
-          pricingMessage=""
-          chosenImage=""
-          addedNotice=""
-          busy={false}
-          choose={nothing}
-          signIn={nothing}
-          retryPricing={nothing}
-          add={nothing}
-        />
-      ),
+      (reply: unknown) => productPage(readProduct((reply as { item?: unknown } | null)?.item), readPrice(PRICES.items[0])),
       nothing,
     ],
     [
@@ -146,21 +156,7 @@ describe('replies whose members hold the wrong types', () => {
       (reply: unknown) => {
         const items = (reply as { items?: unknown } | null)?.items;
         const price = readPrice(Array.isArray(items) ? items[0] : undefined);
-        return (
-          <ProductView
-            product={readProduct(PRODUCT.item)}
-            price={price}
-            pricingNeedsSignIn={false}
-            pricingMessage=""
-            chosenImage=""
-            addedNotice=""
-            busy={false}
-            choose={nothing}
-            signIn={nothing}
-            retryPricing={nothing}
-            add={nothing}
-          />
-        );
+        return productPage(readProduct(PRODUCT.item), price);
       },
       (reply: unknown) => {
         const items = (reply as { items?: unknown } | null)?.items;
@@ -169,7 +165,7 @@ describe('replies whose members hold the wrong types', () => {
         if (!Number.isFinite(quantity)) throw new Error(`an addition of ${quantity}`);
       },
     ],
-    ['confirmation replies', CONFIRMATION, 41, (reply: unknown) => <SubmittedView reference={referenceOf(reply)} viewOrders={nothing} />, nothing],
+    ['confirmation replies', CONFIRMATION, 41, (reply: unknown) => <SubmittedView reference={referenceOf(reply)} summary={summaryOf(readCart(CART))} viewOrders={nothing} />, nothing],
   ])('%s: none throws and none draws an unchecked value', (name, sample, seed, view, rules) => {
     const tally = drawEach(sample, seed, view, rules);
     report(name, tally);

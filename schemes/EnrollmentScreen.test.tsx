@@ -48,17 +48,19 @@ const flowBack = fakeFlowBack();
 const backTaken = () => flowBack.press();
 
 let changed: jest.Mock;
+let close: jest.Mock;
 
 beforeEach(() => {
   mockApi.reset();
   flowBack.reset();
   changed = jest.fn();
+  close = jest.fn();
 });
 
 function show(scheme = '101') {
   return render(
     <FlowBackContext.Provider value={flowBack.register}>
-      <EnrollmentScreen scheme={scheme} changed={changed} />
+      <EnrollmentScreen scheme={scheme} changed={changed} close={close} />
     </FlowBackContext.Provider>,
   );
 }
@@ -167,7 +169,7 @@ describe('loading the record', () => {
     const view = show('101');
     view.rerender(
       <FlowBackContext.Provider value={flowBack.register}>
-        <EnrollmentScreen scheme="102" changed={changed} />
+        <EnrollmentScreen scheme="102" changed={changed} close={close} />
       </FlowBackContext.Provider>,
     );
     const [stale, fresh] = mockApi.pending();
@@ -199,6 +201,19 @@ describe('choosing a slab', () => {
     fireEvent.press(radio(/Champion/));
     expect(accepted()).toBe(false);
     expect(confirmDisabled()).toBe(true);
+  });
+
+  it('toggles the declaration from its text as well as from the switch', async () => {
+    await showRecord();
+    fireEvent.press(radio(/Silver/));
+    fireEvent.press(screen.getByText(CONSENT));
+    expect(accepted()).toBe(true);
+    expect(confirmDisabled()).toBe(false);
+    fireEvent.press(screen.getByText(CONSENT));
+    expect(accepted()).toBe(false);
+    expect(confirmDisabled()).toBe(true);
+    accept();
+    expect(accepted()).toBe(true);
   });
 
   it('needs a slab as well as the declaration', async () => {
@@ -237,6 +252,10 @@ describe('enrolling', () => {
     expect(screen.queryAllByRole('radio')).toHaveLength(0);
     expect(screen.queryByText('Choose your target')).toBeNull();
     expect(backTaken()).toBe(false);
+
+    expect(close).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Back to schemes' }));
+    expect(close).toHaveBeenCalledTimes(1);
   });
 
   it('sends one enrolment however often it is pressed while busy', async () => {
@@ -290,21 +309,27 @@ describe('enrolling', () => {
 });
 
 describe('records with parts missing', () => {
-  it('says that no options exist yet, with the consent row and a disabled confirmation', async () => {
-    await showRecord(record({ slabs: [] }));
+  it.each`
+    case                        | slabs
+    ${'an empty list'}          | ${[]}
+    ${'no list'}                | ${undefined}
+    ${'a text'}                 | ${'none'}
+    ${'only slabs without ids'} | ${[{ name: 'Flat', targetQuantity: 60 }]}
+  `('says only that no options exist yet when the slabs are $case', async ({ slabs }) => {
+    await showRecord(record({ slabs }));
+    expect(screen.getByRole('header', { name: 'Monsoon Stock-Up Drive' })).toBeTruthy();
     expect(screen.getByText('Enrolment options are not available yet. Please contact the team.')).toBeTruthy();
-    expect(screen.getByText('Choose your target')).toBeTruthy();
-    expect(declaration()).toBeTruthy();
-    accept();
-    expect(confirmDisabled()).toBe(true);
+    expect(screen.queryByText('Choose your target')).toBeNull();
+    expect(screen.queryByText('Staples and oils count.')).toBeNull();
+    expect(screen.queryByLabelText('Accept scheme enrolment declaration')).toBeNull();
+    expect(screen.queryByText(CONSENT)).toBeNull();
+    expect(screen.queryByRole('button', { name: /^(Confirm enrolment|Enrolling…)$/ })).toBeNull();
   });
 
   it.each`
     case                                 | body
     ${'no enrolment'}                    | ${record({ enrolment: undefined })}
     ${'an enrolment of null'}            | ${record({ enrolment: null })}
-    ${'no slabs'}                        | ${record({ slabs: undefined })}
-    ${'slabs that are no list'}          | ${record({ slabs: 'none' })}
     ${'a slab without reward or conditions'} | ${record({ slabs: [{ id: 1, name: 'Flat', targetQuantity: 60 }] })}
     ${'a slab with a null reward'}       | ${record({ slabs: [{ id: 1, name: 'Flat', reward: null, conditionCriteria: null }] })}
   `('shows what there is with $case', async ({ body }) => {
@@ -337,7 +362,7 @@ describe('records with parts missing', () => {
 describe('touch targets', () => {
   it('gives every slab and button at least 44 × 44 points', async () => {
     await showRecord();
-    const pressables = [...screen.getAllByRole('radio'), ...screen.getAllByRole('button')];
+    const pressables = [...screen.getAllByRole('radio'), ...screen.getAllByRole('button'), screen.getByTestId('consent-row')];
     expect(shortTargets(pressables, (element) => String(element.props.accessibilityLabel ?? element.props.accessibilityRole))).toEqual([]);
   });
 });

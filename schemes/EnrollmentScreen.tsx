@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useApi } from '../bridge/ApiProvider';
 import { failureText } from '../bridge/ApiError';
@@ -8,7 +8,7 @@ import { Button } from '../ui/Button';
 import { FadeImage } from '../ui/FadeImage';
 import { Loading } from '../ui/Loading';
 import { Notice } from '../ui/Notice';
-import { useTheme } from '../ui/theme';
+import { feedback, useTheme } from '../ui/theme';
 import {
   consentTextOf,
   enrolledSlabName,
@@ -39,13 +39,15 @@ export interface EnrollmentScreenProps {
   scheme: string;
   /** Called after the dealer enrolled. */
   changed: () => void;
+  /** Closes the flow, back to the Scheme Tracker that opened it. */
+  close: () => void;
 }
 
 /**
  * Enrolment in one scheme: the dealer picks a target slab, accepts the declaration and confirms.
  * A dealer already enrolled sees the slab they chose.
  */
-export function EnrollmentScreen({ scheme, changed }: EnrollmentScreenProps) {
+export function EnrollmentScreen({ scheme, changed, close }: EnrollmentScreenProps) {
   const { colors, ui } = useTheme();
   const api = useApi();
 
@@ -120,6 +122,8 @@ export function EnrollmentScreen({ scheme, changed }: EnrollmentScreenProps) {
     setAccepted(false);
   }, []);
 
+  const toggleAccepted = useCallback(() => setAccepted((was) => !was), []);
+
   const enroll = () => {
     if (busyNow.current || chosen === null || !accepted) return;
     const ticket = begin();
@@ -152,9 +156,6 @@ export function EnrollmentScreen({ scheme, changed }: EnrollmentScreenProps) {
           <Text style={ui.title} accessibilityRole="header">
             {textOf(details.name)}
           </Text>
-          {slabs.length === 0 && !enrolled ? (
-            <Text style={ui.body}>Enrolment options are not available yet. Please contact the team.</Text>
-          ) : null}
           {enrolled ? (
             <>
               <Text style={[ui.heading, { color: colors.green }]} accessibilityRole="header">
@@ -162,7 +163,11 @@ export function EnrollmentScreen({ scheme, changed }: EnrollmentScreenProps) {
               </Text>
               <Text style={ui.body}>{enrolledSlabName(record)}</Text>
               <Text style={ui.subtitle}>Your progress is available in Scheme Tracker.</Text>
+              <Button title="Back to schemes" onPress={close} />
             </>
+          ) : slabs.length === 0 ? (
+            // Nothing can be chosen, so no target heading, declaration or button is offered.
+            <Text style={ui.body}>Enrolment options are not available yet. Please contact the team.</Text>
           ) : (
             <>
               <Text style={ui.heading} accessibilityRole="header">
@@ -179,7 +184,13 @@ export function EnrollmentScreen({ scheme, changed }: EnrollmentScreenProps) {
                   />
                 ))}
               </View>
-              <View style={[ui.row, styles.consent]}>
+              {/* The whole row toggles, its text included; screen readers reach the switch itself,
+                  which carries the label, so the row is not a second element for them. */}
+              <Pressable
+                testID="consent-row"
+                accessible={false}
+                onPress={toggleAccepted}
+                style={({ pressed }) => [ui.row, styles.consent, pressed && feedback.pressed]}>
                 <Text style={[ui.body, styles.consentText]}>{consentTextOf(record)}</Text>
                 <Switch
                   accessibilityLabel="Accept scheme enrolment declaration"
@@ -187,7 +198,7 @@ export function EnrollmentScreen({ scheme, changed }: EnrollmentScreenProps) {
                   onValueChange={setAccepted}
                   trackColor={{ false: colors.line, true: colors.green }}
                 />
-              </View>
+              </Pressable>
               <Button
                 title={busy ? 'Enrolling…' : 'Confirm enrolment'}
                 onPress={enroll}
@@ -204,6 +215,7 @@ export function EnrollmentScreen({ scheme, changed }: EnrollmentScreenProps) {
 const styles = StyleSheet.create({
   banner: { width: '100%', aspectRatio: 1.8, borderRadius: 8 },
   slabs: { gap: 12 },
-  consent: { alignItems: 'flex-start' },
+  // A finger's height, whatever the text's length.
+  consent: { alignItems: 'center', minHeight: 44, minWidth: 44 },
   consentText: { flex: 1 },
 });

@@ -45,7 +45,7 @@ describe('Progress', () => {
     ${undefined} | ${0}   | ${'0%'}
     ${'50'}      | ${0}   | ${'0%'}
   `('shows $value as $now of 0–100, filled $width at once', async ({ value, now, width }) => {
-    render(<Progress value={value} />);
+    render(<Progress value={value} label="Progress of Monsoon" />);
     await system.allowMotion();
     expect(bar().props['aria-valuenow']).toBe(now);
     expect(bar().props['aria-valuemin']).toBe(0);
@@ -55,9 +55,9 @@ describe('Progress', () => {
   });
 
   it('animates only the fill’s width from where it stands to the new figure over 350 ms', async () => {
-    const { rerender } = render(<Progress value={20} />);
+    const { rerender } = render(<Progress value={20} label="Progress of Monsoon" />);
     await system.allowMotion();
-    rerender(<Progress value={80} />);
+    rerender(<Progress value={80} label="Progress of Monsoon" />);
     expect(runs).toEqual([{ from: 20, to: 80, duration: 350, native: false }]);
     // The accessible figure is the target, not the animated one.
     expect(bar().props['aria-valuenow']).toBe(80);
@@ -66,7 +66,7 @@ describe('Progress', () => {
     expect(midway).toBeGreaterThan(20);
     expect(midway).toBeLessThan(80);
 
-    rerender(<Progress value={150} />);
+    rerender(<Progress value={150} label="Progress of Monsoon" />);
     expect(runs[1].from).toBeCloseTo(midway, 0);
     expect(runs[1].to).toBe(100);
     act(() => jest.advanceTimersByTime(400));
@@ -74,25 +74,25 @@ describe('Progress', () => {
   });
 
   it('eases in and out, the default curve', async () => {
-    const { rerender } = render(<Progress value={0} />);
+    const { rerender } = render(<Progress value={0} label="Progress of Monsoon" />);
     await system.allowMotion();
-    rerender(<Progress value={100} />);
+    rerender(<Progress value={100} label="Progress of Monsoon" />);
     const config = jest.mocked(Animated.timing).mock.lastCall?.[1];
     expect(config?.easing).toBeUndefined();
   });
 
   it('jumps to each new figure under reduced motion', async () => {
-    const { rerender } = render(<Progress value={10} />);
+    const { rerender } = render(<Progress value={10} label="Progress of Monsoon" />);
     await system.reduceMotion();
-    rerender(<Progress value={90} />);
+    rerender(<Progress value={90} label="Progress of Monsoon" />);
     expect(runs).toEqual([]);
     expect(fillWidth()).toBe('90%');
   });
 
   it('stops its animation when it goes away', async () => {
-    const { rerender, unmount } = render(<Progress value={0} />);
+    const { rerender, unmount } = render(<Progress value={0} label="Progress of Monsoon" />);
     await system.allowMotion();
-    rerender(<Progress value={100} />);
+    rerender(<Progress value={100} label="Progress of Monsoon" />);
     const stop = jest.spyOn(made[0], 'stop');
     unmount();
     expect(stop).toHaveBeenCalled();

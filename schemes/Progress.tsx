@@ -8,10 +8,12 @@ import { useTheme } from '../ui/theme';
 export interface ProgressProps {
   /** An achievement percentage; anything but a finite number draws an empty bar. */
   value: unknown;
+  /** What the bar measures, for a screen reader: "Progress of " and the scheme's name. */
+  label: string;
 }
 
 /** A scheme's progress bar: the fill's width follows the percentage, clamped to 0–100. */
-export function Progress({ value }: ProgressProps) {
+export function Progress({ value, label }: ProgressProps) {
   const { colors } = useTheme();
   const reduced = useReducedMotion();
   const target = progress(value);
@@ -39,6 +41,7 @@ export function Progress({ value }: ProgressProps) {
     <View
       accessible
       accessibilityRole="progressbar"
+      accessibilityLabel={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={target}

@@ -9,7 +9,7 @@ import { feedback, useTheme } from '../ui/theme';
 import { Banner } from './Banner';
 import { Progress } from './Progress';
 import type { PublicScheme } from './runningSchemes';
-import { amountText, percentText } from './schemeProgress';
+import { amountText, percentText, progressLabel } from './schemeProgress';
 
 export interface SchemeCardProps {
   scheme: PublicScheme;
@@ -54,7 +54,7 @@ export const SchemeCard = memo(function SchemeCard({ scheme, entry, schemeError,
             onPress={showDetail}
             // The bar is 12 high; the pressable area reaches the 44 a finger needs.
             style={({ pressed }) => [styles.barArea, pressed && feedback.pressed]}>
-            <Progress value={entry.achievementPercent} />
+            <Progress value={entry.achievementPercent} label={progressLabel(scheme.name)} />
           </Pressable>
           <View style={[ui.row, styles.amounts]}>
             <Text style={[ui.small, styles.amount]}>{`${amountText(entry, entry.eligibleValue)} achieved`}</Text>

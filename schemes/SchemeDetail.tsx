@@ -9,7 +9,7 @@ import { useTheme } from '../ui/theme';
 import { Banner } from './Banner';
 import { Progress } from './Progress';
 import type { PublicScheme } from './runningSchemes';
-import { achievedHeading, amountText, rewardText } from './schemeProgress';
+import { achievedHeading, amountText, progressLabel, rewardText } from './schemeProgress';
 
 export interface SchemeDetailProps {
   /** The scheme as it was when opened. */
@@ -47,7 +47,7 @@ export function SchemeDetail({ scheme, entry, close, refresh, enrol }: SchemeDet
       {entry !== undefined ? (
         <>
           <Text style={ui.heading}>{achievedHeading(entry.achievementPercent)}</Text>
-          <Progress value={entry.achievementPercent} />
+          <Progress value={entry.achievementPercent} label={progressLabel(scheme.name)} />
           <View style={styles.figures}>
             <Figure label="Eligible purchases" value={amountText(entry, entry.eligibleValue)} />
             <Figure label="Your target" value={amountText(entry, entry.targetValue)} />

@@ -144,6 +144,15 @@ describe('the running list', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('Unsupported request');
   });
 
+  it('names each progress bar after its scheme, on the card and in the detail view', async () => {
+    show(SIGNED_IN);
+    await answerDirectory();
+    const bars = () => screen.getAllByRole('progressbar').map((bar) => bar.props.accessibilityLabel);
+    expect(bars()).toEqual(['Progress of Monsoon Stock-Up', 'Progress of Shelf Star']);
+    fireEvent.press(screen.getByRole('button', { name: 'Open Shelf Star' }));
+    expect(bars()).toEqual(['Progress of Shelf Star']);
+  });
+
   it('draws the other schemes when an entry’s name is not a text', async () => {
     show(SIGNED_IN);
     const days = { startsOn: '2024-05-01', endsOn: '2024-05-31' };
@@ -176,16 +185,20 @@ describe('the running list', () => {
 });
 
 describe('the filters', () => {
-  const chip = (name: string) => screen.getByRole('button', { name });
+  const chip = (name: string) => screen.getByRole('radio', { name });
 
-  it('narrows the list to the enrolled schemes and reports the selected chip', async () => {
+  it('narrows the list to the enrolled schemes and reports the chosen chip as a checked radio of one group', async () => {
     show(SIGNED_IN);
     await answerDirectory();
-    expect(screen.getByRole('button', { name: 'All', selected: true })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Enrolled', selected: false })).toBeTruthy();
+    // A group is not itself focusable, so it is found by its label.
+    const group = screen.getByLabelText('Scheme filter');
+    expect(group.props.accessibilityRole).toBe('radiogroup');
+    expect(within(group).getAllByRole('radio').map((radio) => radio.props.accessibilityLabel)).toEqual(['All', 'Enrolled']);
+    expect(screen.getByRole('radio', { name: 'All', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Enrolled', checked: false })).toBeTruthy();
     fireEvent.press(chip('Enrolled'));
-    expect(screen.getByRole('button', { name: 'Enrolled', selected: true })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'All', selected: false })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Enrolled', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'All', checked: false })).toBeTruthy();
     expect(cardNames()).toEqual(['Open Monsoon Stock-Up', 'Open Shelf Star']);
     fireEvent.press(chip('All'));
     expect(cardNames()).toHaveLength(4);

@@ -131,15 +131,16 @@ export function SchemeScreen({ data, refresh, busy, open }: SchemeScreenProps) {
       <Text style={ui.title} accessibilityRole="header">
         Scheme Tracker
       </Text>
-      <View style={styles.chips}>
+      {/* One filter holds at a time, so the chips are told as a group of radio buttons. */}
+      <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Scheme filter">
         {FILTERS.map((name) => {
           const selected = filter === name;
           return (
             <Pressable
               key={name}
-              accessibilityRole="button"
+              accessibilityRole="radio"
               accessibilityLabel={name}
-              aria-selected={selected}
+              aria-checked={selected}
               onPress={() => setFilter(name)}
               style={({ pressed }) => [styles.chipArea, pressed && feedback.pressed]}>
               <Selection

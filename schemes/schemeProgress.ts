@@ -52,6 +52,11 @@ function isPercent(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
 
+/** A progress bar's name for a screen reader. */
+export function progressLabel(name: string): string {
+  return `Progress of ${name}`;
+}
+
 /** The achievement rounded to one decimal ("66.7%"), or "—" when there is no number. */
 export function percentText(value: unknown): string {
   if (!isPercent(value)) return '—';

@@ -229,7 +229,7 @@ it('draws the enrolment from wrongly typed records and sends only a text or nume
     await check(result, (index += 1), async (seen) => {
       draw(
         <FlowBackContext.Provider value={flowBack.register}>
-          <EnrollmentScreen scheme="101" changed={jest.fn()} />
+          <EnrollmentScreen scheme="101" changed={jest.fn()} close={jest.fn()} />
         </FlowBackContext.Provider>,
       );
       await act(async () => mockApi.next().reply(reply));

@@ -8,12 +8,14 @@ export type SnackbarProps = {
   message: string;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
+  /** The strip holds a control ("Undo"): touches then reach it while it shows. */
+  interactive?: boolean;
 };
 
 const OFFSET = 8;
 
 /** A strip that fades and rises in while there is a message, and fades out with its last text. */
-export function Snackbar({ message, style, children }: SnackbarProps) {
+export function Snackbar({ message, style, children, interactive = false }: SnackbarProps) {
   const reduced = useReducedMotion();
   const [opacity] = useState(() => new Animated.Value(0));
   const [offset] = useState(() => opacity.interpolate({ inputRange: [0, 1], outputRange: [OFFSET, 0] }));
@@ -48,7 +50,7 @@ export function Snackbar({ message, style, children }: SnackbarProps) {
   return (
     <Animated.View
       accessibilityLiveRegion="polite"
-      style={[style, { opacity, transform: [{ translateY: offset }], pointerEvents: 'none' }]}>
+      style={[style, { opacity, transform: [{ translateY: offset }], pointerEvents: interactive && hasMessage ? 'box-none' : 'none' }]}>
       {hasMessage ? children : lastContent}
     </Animated.View>
   );

@@ -1,0 +1,218 @@
+// The product and cart screen as a dealer counts: what a press adds, the cart in cases, a removal
+// that can be undone, the ways back to the shop and the summary of a recorded request.
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
+
+import type { ApiCall } from '../test/fakeApi';
+import { fakeApi } from '../test/fakeApi';
+import { fakeFiles } from '../test/fakeFiles';
+import { fakeShareText } from '../test/fakeShareText';
+import { CommerceScreen, SNACKBAR_MS } from './CommerceScreen';
+import type { OrderAgainOutcome } from './orderAgain';
+
+const mockApi = fakeApi();
+jest.mock('../bridge/ApiProvider', () => ({ useApi: () => mockApi.request }));
+jest.mock('../platform/files', () => jest.requireActual<typeof import('../test/fakeFiles')>('../test/fakeFiles').fakeFilesModule);
+jest.mock('../platform/random', () => ({ randomBytes: (count: number) => new Uint8Array(count).fill(7) }));
+jest.mock('../platform/shareText', () => jest.requireActual<typeof import('../test/fakeShareText')>('../test/fakeShareText').fakeShareTextModule);
+jest.mock('../ui/motion', () => ({ ...jest.requireActual('../ui/motion'), useReducedMotion: () => true }));
+
+const SESSION = { authenticated: true, dealer: { dealerCode: 'VD1001' } };
+const ATTA = { name: 'Ruhaan Chakki Atta 5 kg', sku: 'VA-STA-1001', unit: 'bag', summary: 'Stone-ground.', image: '' };
+
+const line = (id: string, name: string, quantity: number, casePack?: number) => ({
+  id,
+  slug: `p-${id}`,
+  name,
+  unitPrice: 245,
+  quantity,
+  lineTotal: 245 * quantity,
+  casePack,
+  minimumOrderQuantity: casePack,
+});
+const cartOf = (lines: ReturnType<typeof line>[]) => ({
+  items: lines,
+  summary: { itemsTotal: lines.reduce((sum, entry) => sum + entry.lineTotal, 0), readyForCheckout: true, validations: [] },
+});
+
+let toShop: jest.Mock;
+
+beforeEach(() => {
+  mockApi.reset();
+  fakeFiles.reset();
+  fakeShareText.reset();
+  toShop = jest.fn();
+});
+
+function show(slug?: string, orderedAgain?: OrderAgainOutcome) {
+  return render(<CommerceScreen slug={slug} changed={jest.fn()} toShop={toShop} orderedAgain={orderedAgain} />);
+}
+
+function waiting(path: string, method = 'GET'): ApiCall {
+  const call = mockApi.pending().find((entry) => entry.path === path && entry.method === method);
+  if (!call) throw new Error(`no ${method} ${path} is waiting; waiting: ${mockApi.pending().map((entry) => entry.path).join(', ')}`);
+  return call;
+}
+
+async function answer(path: string, body: unknown, method = 'GET') {
+  await act(async () => waiting(path, method).reply(body));
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+
+describe('the product view says what a press adds', () => {
+  async function openProduct(price: object, held: unknown) {
+    show('atta');
+    await answer('/api/store/products/atta', { item: ATTA });
+    await answer('/api/dealer/prices?slugs=atta', { items: [{ slug: 'atta', unitPrice: 245, ...price }] });
+    if (held instanceof Error) await act(async () => waiting('/api/cart').fail(held));
+    else await answer('/api/cart', held);
+  }
+
+  it.each([
+    ['a new line', { casePack: 6, minimumOrderQuantity: 10 }, cartOf([]), 'Case of 6 · Min 10', 'Adds 12 bags (2 cases)'],
+    ['a product already in the cart', { casePack: 6, minimumOrderQuantity: 10 }, cartOf([{ ...line('1', 'Atta', 12, 6), slug: 'atta' }]), 'Case of 6 · Min 10', 'Adds 6 bags (1 case)'],
+    ['no case pack', { minimumOrderQuantity: 5 }, cartOf([]), 'Min 5', 'Adds 5 bags'],
+    ['a cart that cannot be read', { casePack: 6, minimumOrderQuantity: 10 }, new Error('Connection unavailable'), 'Case of 6 · Min 10', null],
+  ])('for %s: the pack rule under the price, and the press above the button and in its hint', async (_case, price, held, rule, adds) => {
+    await openProduct(price, held);
+    expect(screen.getByText(rule)).toBeTruthy();
+    expect(screen.getByText('₹245.00 incl. GST')).toBeTruthy();
+    if (adds === null) expect(screen.queryByText(/^Adds /)).toBeNull();
+    else expect(screen.getByText(adds)).toBeTruthy();
+    expect(button('Add to cart').props.accessibilityHint).toBe(adds ?? undefined);
+    expect(screen.queryByText('Unable to complete')).toBeNull();
+  });
+
+  it('says what the cart holds after a press, and what the next press adds', async () => {
+    await openProduct({ casePack: 6, minimumOrderQuantity: 10 }, cartOf([{ ...line('1', 'Atta', 12, 6), slug: 'atta' }]));
+    expect(screen.queryByText(/^In your cart/)).toBeNull();
+    fireEvent.press(button('Add to cart'));
+    await answer('/api/cart', cartOf([{ ...line('1', 'Atta', 12, 6), slug: 'atta' }]));
+    expect(waiting('/api/cart/items', 'POST').body).toEqual({ slug: 'atta', quantity: 18 });
+    await answer('/api/cart/items', {}, 'POST');
+    expect(screen.getByText('Added to your cart.')).toBeTruthy();
+    expect(screen.getByText('In your cart: 18 bags (3 cases)')).toBeTruthy();
+    expect(screen.getByText('Adds 6 bags (1 case)')).toBeTruthy();
+  });
+
+  it('keeps the price and the button in a bar outside the scrolling page', async () => {
+    await openProduct({ casePack: 6, minimumOrderQuantity: 10 }, cartOf([]));
+    const page = screen.UNSAFE_getByType(ScrollView);
+    expect(within(page).getByRole('header', { name: ATTA.name })).toBeTruthy();
+    expect(within(page).queryByText('₹245.00 incl. GST')).toBeNull();
+    expect(within(page).queryByRole('button', { name: 'Add to cart' })).toBeNull();
+    expect(button('Add to cart')).toBeTruthy();
+  });
+});
+
+describe('the cart view counts in cases', () => {
+  async function openCart(cart: unknown, orderedAgain?: OrderAgainOutcome) {
+    show(undefined, orderedAgain);
+    await answer('/api/auth/session', SESSION);
+    await answer('/api/cart', cart);
+  }
+
+  it('shows each line in cases under its price, where it has a case pack of 2 or more', async () => {
+    await openCart(cartOf([line('a', 'Atta', 18, 6), line('b', 'Ghee', 20, 6), line('c', 'Salt', 5, 1), line('d', 'Oil', 3)]));
+    expect(screen.getByText('₹245.00 × 18 = ₹4,410.00')).toBeTruthy();
+    expect(screen.getByText('3 cases of 6')).toBeTruthy();
+    expect(screen.getByText('3 cases of 6 + 2')).toBeTruthy();
+    expect(screen.queryAllByText(/case/)).toHaveLength(2);
+  });
+
+  it('tells above the lines what order again added and what it left out', async () => {
+    await openCart(cartOf([line('a', 'Atta', 18, 6)]), { reference: 'SO/26-27/0034', added: 2, total: 3, leftOut: ['Dhanvika Bajra Atta 5 kg'] });
+    expect(screen.getByText('Added 2 of 3 lines from SO/26-27/0034 at today’s prices.').props.accessibilityLiveRegion).toBe('polite');
+    expect(screen.getByText('Not available now: Dhanvika Bajra Atta 5 kg.')).toBeTruthy();
+  });
+
+  it('offers "Browse products" under an empty cart, which goes back to the shop', async () => {
+    await openCart(cartOf([]));
+    expect(screen.getByText('Your cart is empty.')).toBeTruthy();
+    fireEvent.press(button('Browse products'));
+    expect(toShop).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('removing a line', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function removeAtta() {
+    show();
+    await answer('/api/auth/session', SESSION);
+    await answer('/api/cart', cartOf([line('a', 'Atta', 18, 6), line('b', 'Ghee', 6, 6)]));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Remove' })[0]);
+    await answer('/api/cart/items/a', cartOf([line('b', 'Ghee', 6, 6)]), 'DELETE');
+  }
+
+  it('says "Removed NAME." with "Undo", which puts the line back with its old quantity', async () => {
+    await removeAtta();
+    expect(screen.getByText('Removed Atta.')).toBeTruthy();
+    fireEvent.press(button('Undo'));
+    expect(waiting('/api/cart/items', 'POST').body).toEqual({ slug: 'p-a', quantity: 18 });
+    await answer('/api/cart/items', {}, 'POST');
+    await answer('/api/cart', cartOf([line('b', 'Ghee', 6, 6), line('a', 'Atta', 18, 6)]));
+    expect(screen.getByText('₹245.00 × 18 = ₹4,410.00')).toBeTruthy();
+    expect(screen.queryByText('Removed Atta.')).toBeNull();
+  });
+
+  it('lets the snackbar go after the usual time, and a later removal starts the time again', async () => {
+    await removeAtta();
+    act(() => jest.advanceTimersByTime(SNACKBAR_MS - 1));
+    expect(screen.getByText('Removed Atta.')).toBeTruthy();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Remove' })[0]);
+    await answer('/api/cart/items/b', cartOf([]), 'DELETE');
+    act(() => jest.advanceTimersByTime(SNACKBAR_MS - 1));
+    expect(screen.getByText('Removed Ghee.')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('Removed Ghee.')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+  });
+});
+
+describe('the submitted view', () => {
+  const DISCLOSURE = { version: 'v7', text: 'Paragraph.' };
+  const REVIEWED = cartOf([line('a', 'Ruhaan Chakki Atta 5 kg', 18, 6), line('b', 'Meghvarna Cow Ghee 500 ml', 1)]);
+
+  async function submitted() {
+    show();
+    await answer('/api/auth/session', SESSION);
+    await answer('/api/cart', REVIEWED);
+    fireEvent.press(button('Review order request'));
+    await answer('/api/checkout/quote', { quote: REVIEWED, disclosure: DISCLOSURE }, 'POST');
+    fireEvent(screen.getByLabelText('Accept order disclosure'), 'valueChange', true);
+    fireEvent.press(button('Submit order request'));
+    await answer('/api/auth/session', SESSION);
+    await answer('/api/cart', REVIEWED);
+    await answer('/api/checkout/confirm', { order: { reference: 'VOR-2026-0007' } }, 'POST');
+  }
+
+  it('labels the reference and counts the request that was checked before the confirmation', async () => {
+    await submitted();
+    expect(screen.getByRole('header', { name: 'Request submitted' })).toBeTruthy();
+    expect(screen.getByText('Reference')).toBeTruthy();
+    expect(screen.getByText('VOR-2026-0007').props.selectable).toBe(true);
+    expect(screen.getByText('2 lines · Items total ₹4,655.00')).toBeTruthy();
+  });
+
+  it('shares the summary as plain text, and goes back to the shop', async () => {
+    await submitted();
+    await act(async () => fireEvent.press(button('Share summary')));
+    expect(fakeShareText.shares).toHaveLength(1);
+    const text = fakeShareText.shares[0].text.split('\n');
+    expect(text[0]).toBe('Varnello Agency order request');
+    expect(text[1]).toBe('Reference: VOR-2026-0007');
+    expect(text).toEqual(expect.arrayContaining(['Ruhaan Chakki Atta 5 kg × 18', 'Meghvarna Cow Ghee 500 ml × 1', 'Items total ₹4,655.00']));
+    fireEvent.press(button('Back to shop'));
+    expect(toShop).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells a share that failed', async () => {
+    await submitted();
+    fakeShareText.failures.push(new Error('Another share is open.'));
+    await act(async () => fireEvent.press(button('Share summary')));
+    expect(screen.getByRole('alert')).toHaveTextContent('Another share is open.');
+  });
+});
