@@ -1,5 +1,6 @@
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { isRecord } from '../bridge/fields';
 import type { DealerSnapshot } from '../bridge/types';
 import type { OpenLink } from '../navigation/linkPolicy';
 import { BUSINESS_NAME } from '../settings/config';
@@ -28,7 +29,7 @@ export interface AccountScreensProps {
 export function AccountScreens({ data, busy, error, refresh, open }: AccountScreensProps) {
   const { colors, ui } = useTheme();
   const overview = data?.overview;
-  const hasOverview = data?.accountError !== true && overview?.account != null && overview?.summary != null;
+  const hasOverview = data?.accountError !== true && isRecord(overview?.account) && isRecord(overview?.summary);
 
   let content;
   if (busy && !data) {

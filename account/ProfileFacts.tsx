@@ -1,5 +1,6 @@
 import { Text, View } from 'react-native';
 
+import { isRecord } from '../bridge/fields';
 import type { AccountOverview } from '../bridge/types';
 import { date, money } from '../ui/format';
 import { useTheme } from '../ui/theme';
@@ -13,9 +14,9 @@ export interface ProfileFactsProps {
 /** The account's facts, then its four amounts, each on a panel of its own. */
 export function ProfileFacts({ overview }: ProfileFactsProps) {
   const { ui } = useTheme();
-  const account = overview?.account;
-  const summary = overview?.summary;
-  const last = summary?.lastPayment;
+  const account = isRecord(overview?.account) ? overview.account : undefined;
+  const summary = isRecord(overview?.summary) ? overview.summary : undefined;
+  const last = isRecord(summary?.lastPayment) ? summary.lastPayment : undefined;
   const facts: [string, unknown][] = [
     ['Dealer code', account?.dealerCode],
     ['Account status', account?.accountStatus],

@@ -142,6 +142,11 @@ describe('changing the photo', () => {
     ['a picture without base64', () => fakePhotoPicker.pick({ base64: '', mimeType: 'image/jpeg' }), 'This photo could not be read. Choose another image.'],
     ['a picture too large', () => fakePhotoPicker.pick({ base64: JPEG + 'A'.repeat(6500001 - JPEG.length) }), 'Please choose a photo smaller than 5 MB.'],
     ['a failing picker', () => fakePhotoPicker.fail('Photo library unavailable'), 'Photo library unavailable'],
+    [
+      'a picture that is still no JPEG',
+      () => fakePhotoPicker.pick({ base64: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).toString('base64'), mimeType: 'image/png' }),
+      'This photo could not be used. Choose another photo.',
+    ],
   ])('refuses %s with its message and sends nothing', async (_case, answerPick, message) => {
     show();
     await press('Change profile photo');

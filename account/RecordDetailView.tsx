@@ -15,7 +15,7 @@ export interface RecordDetailViewProps {
   reply: unknown;
   busy: boolean;
   back: () => void;
-  sharePdf: (id: unknown) => void;
+  sharePdf: (id: string) => void;
   /** Drawn under "Share PDF". */
   actions?: ReactNode;
 }

@@ -4,7 +4,7 @@ import { Button } from '../ui/Button';
 import { useTheme } from '../ui/theme';
 import { RecordRow } from './RecordRow';
 import { TextField } from './TextField';
-import type { Row } from './recordsApi';
+import { idText, type Row } from './recordsApi';
 
 export interface RecordsListProps {
   rows: Row[];
@@ -41,7 +41,7 @@ export function RecordsList(props: RecordsListProps) {
       />
       <Button title="Search" onPress={props.search} />
       {rows.map((row, index) => (
-        <RecordRow key={`${index}:${String(row.id)}`} row={row} enabled={pressable && !busy} onPress={props.press} />
+        <RecordRow key={`${index}:${idText(row.id)}`} row={row} enabled={pressable && !busy} onPress={props.press} />
       ))}
       {!busy && quiet && rows.length === 0 && <Text style={ui.body}>No records available.</Text>}
       <View style={styles.paging}>

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiError } from '../bridge/ApiError';
 import { FlowBackContext } from '../navigation/useFlowBack';
-import { fakeApi } from '../test/fakeApi';
+import { fakeApi, type ApiCall } from '../test/fakeApi';
 import { fakeFlowBack } from '../test/fakeFlowBack';
 import { fakeFiles } from '../test/fakeFiles';
 import { fakeShareSheet } from '../test/fakeShareSheet';
@@ -373,6 +373,135 @@ describe('touch targets', () => {
     expect(shortTargets(screen.getAllByRole('button'), name)).toEqual([]);
     const fields = ['Statement start date', 'Statement end date', 'Search records'];
     expect(fields.filter((label) => touchArea(screen.getByLabelText(label)).height < TOUCH_MINIMUM)).toEqual([]);
+  });
+});
+
+describe('replies that are no records', () => {
+  const PAGE = '<html>Sign in to the network</html>';
+  const pageReply = { file: `data:text/html;base64,${Buffer.from(PAGE).toString('base64')}` };
+
+  it('fails a list that comes back as a page, instead of showing an empty list', async () => {
+    show('invoices');
+    await answer(pageReply);
+    expect(screen.getByText('Unable to load')).toBeTruthy();
+    expect(screen.getByText('Connection unavailable')).toBeTruthy();
+    expect(screen.queryByText('No records available.')).toBeNull();
+  });
+
+  it('fails a detail that comes back as a page and keeps the list', async () => {
+    show('orders');
+    await answer({ items: [{ id: 3, number: 'ORD-3' }] });
+    await press('ORD-3 · View details');
+    await answer(pageReply);
+    expect(screen.getByText('Connection unavailable')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Share PDF' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'ORD-3 · View details' })).toBeTruthy();
+  });
+});
+
+describe('ids that cannot be written into a path', () => {
+  const LONE = '7\ud800';
+
+  it.each([
+    ['a document row', 'documents', { id: LONE, fileName: 'Odd.pdf' }, 'Odd.pdf · View details', 'Invalid document'],
+    ['a record row', 'invoices', { id: LONE, number: 'INV-7' }, 'INV-7 · View details', 'Unsupported request'],
+    ['a record row without an id', 'invoices', { number: 'INV-8' }, 'INV-8 · View details', 'Unsupported request'],
+  ])('%s shows its failure and sends nothing', async (_case, section, row, label, message) => {
+    show(section);
+    await answer({ items: [row] });
+    await press(label);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(paths()).toHaveLength(1);
+    expect(loading()).toBe(false);
+  });
+
+  it('refuses the PDF of a record whose id holds a lone surrogate, without a request', async () => {
+    show('invoices');
+    await answer(INVOICES);
+    await press('INV-45 · View details');
+    await answer({ id: LONE, number: 'INV-45' });
+    await press('Share PDF');
+    expect(screen.getByText('Invalid document')).toBeTruthy();
+    expect(paths()).toHaveLength(2);
+  });
+});
+
+describe('a list load beside a detail request or a share', () => {
+  /** The pending list load, answered apart from the detail request or share beside it. */
+  const listCall = () => {
+    const call = mockApi.pending().find((pending) => pending.path.includes('?page='));
+    if (!call) throw new Error('no list load is pending');
+    return call;
+  };
+  async function searchFor(text: string) {
+    fireEvent.changeText(screen.getByLabelText('Search records'), text);
+    await press('Search');
+  }
+
+  it('keeps the press guard through a Search: a second statement PDF waits for the first', async () => {
+    show('statements');
+    await answer({ items: [{ id: 1, reference: 'R1' }] });
+    await press('Share statement PDF');
+    await searchFor('R1');
+    await act(async () => listCall().reply({ items: [{ id: 1, reference: 'R1' }] }));
+    expect(loading()).toBe(true);
+    await act(async () => pressHandler('Share statement PDF')());
+    expect(paths().filter((path) => path.startsWith('/api/dashboard/statements.pdf'))).toHaveLength(1);
+    await answer(PDF);
+    expect(loading()).toBe(false);
+    expect(fakeShareSheet.shares).toHaveLength(1);
+  });
+
+  it('keeps busy and the guard while a detail request outlives a Search, then opens the record', async () => {
+    show('orders');
+    await answer({ items: [{ id: 3, number: 'ORD-3' }, { id: 4, number: 'ORD-4' }] });
+    await press('ORD-3 · View details');
+    await searchFor('ORD');
+    await act(async () => listCall().reply({ items: [{ id: 3, number: 'ORD-3' }, { id: 4, number: 'ORD-4' }] }));
+    expect(loading()).toBe(true);
+    await act(async () => pressHandler('ORD-4 · View details')());
+    expect(paths().filter((path) => path.startsWith('/api/dashboard/orders/'))).toEqual(['/api/dashboard/orders/3']);
+    await answer({ id: 3, item: { number: 'ORD-3', total: 10 } });
+    expect(screen.getByRole('button', { name: 'Share PDF' })).toBeTruthy();
+    expect(loading()).toBe(false);
+  });
+
+  it.each([
+    ['a record', (call: ApiCall) => call.reply({ id: 3, item: { number: 'ORD-3' } })],
+    ['a failure', (call: ApiCall) => call.fail('Service unavailable')],
+  ])('drops a detail reply with %s that arrives after a 401 on the list; back then leaves the sign-in', async (_case, settle) => {
+    show('orders');
+    await answer({ items: [{ id: 3, number: 'ORD-3' }] });
+    await press('ORD-3 · View details');
+    const [detail] = mockApi.pending();
+    await searchFor('ORD');
+    await act(async () => listCall().fail(new ApiError('Sign in to continue.', 401)));
+    expect(screen.getByLabelText('Mobile number')).toBeTruthy();
+    await act(async () => settle(detail));
+    expect(screen.getByLabelText('Mobile number')).toBeTruthy();
+    expect(await act(async () => backTaken())).toBe(true);
+    expect(screen.queryByLabelText('Mobile number')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Share PDF' })).toBeNull();
+    expect(screen.getByText('Sign in to continue.')).toBeTruthy();
+  });
+});
+
+describe('paging past either end', () => {
+  it.each([
+    ['Previous twice on page 2', 2, 'Previous', ['/api/dashboard/invoices?page=1&q=']],
+    ['Next twice on the last but one page', 2, 'Next', ['/api/dashboard/invoices?page=3&q=']],
+  ])('%s asks only for the page at the end', async (_case, startPage, name, asked) => {
+    show('invoices');
+    await answer(INVOICES);
+    for (let turn = 1; turn < startPage; turn += 1) {
+      await press('Next');
+      await answer(INVOICES);
+    }
+    const before = paths().length;
+    const handler = pressHandler(name);
+    await act(async () => handler());
+    await act(async () => handler());
+    expect(paths().slice(before)).toEqual(asked);
   });
 });
 

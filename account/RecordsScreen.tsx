@@ -1,8 +1,7 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useApi } from '../bridge/ApiProvider';
-import { ApiError, failureText } from '../bridge/ApiError';
 import { LoginScreen } from '../identity/LoginScreen';
 import { useFlowBack } from '../navigation/useFlowBack';
 import { Fade } from '../ui/Fade';
@@ -19,14 +18,36 @@ import {
   listPath,
   pageCountOf,
   recordPdfPath,
+  recordsReply,
   rowPressOf,
   rowsOf,
   sectionTitle,
   statementPdfPath,
   type Row,
 } from './recordsApi';
+import {
+  INITIAL_RECORDS,
+  applyRange,
+  back,
+  backToList,
+  canAct,
+  detailEnded,
+  detailStarted,
+  edit,
+  isBusy,
+  listFailed,
+  listSucceeded,
+  nextPage,
+  previousPage,
+  search,
+  shareEnded,
+  shareStarted,
+  signInFromRecord,
+  signedIn,
+  startLoad,
+  type RecordsState,
+} from './recordsState';
 import { shareDocument } from './shareDocument';
-import { PERIOD_MESSAGE, isValidPeriod, rangeOf } from './statementPeriod';
 
 export interface RecordsScreenProps {
   /** The records section, as the link's fragment spells it. */
@@ -35,8 +56,7 @@ export interface RecordsScreenProps {
   recordActions?: RecordActions;
 }
 
-// Replies are kept boxed, so that "no reply" can never be confused with a reply of any value.
-type Held = { reply: unknown } | null;
+type Step = (state: RecordsState) => RecordsState;
 
 /**
  * One section of the dealer's account records: a paged, searchable list, one record's detail, the
@@ -47,61 +67,20 @@ export function RecordsScreen({ section, recordActions }: RecordsScreenProps) {
   const { ui } = useTheme();
   const api = useApi();
 
-  const [signInShown, setSignInShown] = useState(false);
-  const [startText, setStartText] = useState('');
-  const [endText, setEndText] = useState('');
-  const [range, setRange] = useState('');
-  const [list, setList] = useState<Held>(null);
-  const [openRecord, setOpenRecord] = useState<Held>(null);
-  const [message, setMessage] = useState('');
-  const [searchText, setSearchText] = useState('');
-  const [query, setQuery] = useState('');
-  const [page, setPage] = useState(1);
-  const [busy, setBusy] = useState(false);
-
-  const loads = useRef(0);
+  const [state, setState] = useState(INITIAL_RECORDS);
+  // The newest state, read by presses that land before the view is drawn again.
+  const held = useRef(state);
   const alive = useRef(true);
-  // Read at once by the presses, before the view is drawn again with busy set.
-  const busyNow = useRef(false);
+  const shownSection = useRef(section);
 
-  const markBusy = useCallback((value: boolean) => {
-    busyNow.current = value;
-    setBusy(value);
+  // Nothing writes once the view has gone, so a reply that arrives after it is dropped.
+  const change = useCallback((step: Step) => {
+    if (!alive.current) return;
+    const next = step(held.current);
+    if (next === held.current) return;
+    held.current = next;
+    setState(next);
   }, []);
-
-  const load = useCallback(async () => {
-    loads.current += 1;
-    const mine = loads.current;
-    const current = () => loads.current === mine;
-    markBusy(true);
-    setMessage('');
-    try {
-      const reply = await api(listPath(section, page, query, range));
-      if (current()) setList({ reply });
-    } catch (failure) {
-      if (!current()) return;
-      if (failure instanceof ApiError && failure.status === 401) {
-        setList(null);
-        setOpenRecord(null);
-        setSignInShown(true);
-      }
-      setMessage(failureText(failure));
-    } finally {
-      // A superseded load leaves busy to the newer one.
-      if (current()) markBusy(false);
-    }
-  }, [api, markBusy, section, page, query, range]);
-
-  // A new section, page, query or period asks again; the reply of the load before it is dropped,
-  // and so is any reply that arrives after the view has gone.
-  useEffect(() => {
-    // Starting a load marks the view busy at once, which is the point of this effect.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-    return () => {
-      loads.current += 1;
-    };
-  }, [load]);
 
   useEffect(() => {
     alive.current = true;
@@ -110,84 +89,76 @@ export function RecordsScreen({ section, recordActions }: RecordsScreenProps) {
     };
   }, []);
 
+  useEffect(() => {
+    if (shownSection.current === section) return;
+    shownSection.current = section;
+    change(startLoad);
+  }, [change, section]);
+
+  // Each new load number sends the list request for the page, query and period it was started with.
+  const { listLoad } = state;
+  useEffect(() => {
+    const { page, query, range } = held.current;
+    void (async () => {
+      try {
+        const reply = recordsReply(await api(listPath(shownSection.current, page, query, range)));
+        change((now) => listSucceeded(now, listLoad, reply));
+      } catch (failure) {
+        change((now) => listFailed(now, listLoad, failure));
+      }
+    })();
+  }, [api, change, listLoad]);
+
   useFlowBack(() => {
-    if (busyNow.current) return true;
-    if (openRecord !== null) {
-      setOpenRecord(null);
-      return true;
-    }
-    if (signInShown) {
-      setSignInShown(false);
-      return true;
-    }
-    return false;
+    const { state: next, consumed } = back(held.current);
+    change(() => next);
+    return consumed;
   });
 
-  // A record action that met a sign-out: as after a list load's, the record closes behind the sign-in.
-  const signInFromRecord = (failure: string) => {
-    setOpenRecord(null);
-    setMessage(failure);
-    setSignInShown(true);
-  };
+  /** A share of the document at the path, which is built inside the guard so its fault shows too. */
+  const download = useCallback(
+    async (path: () => string) => {
+      if (!canAct(held.current)) return;
+      change(shareStarted);
+      try {
+        await shareDocument(api, path());
+        change((now) => shareEnded(now, null));
+      } catch (failure) {
+        change((now) => shareEnded(now, { failure }));
+      }
+    },
+    [api, change],
+  );
 
-  const signedIn = () => {
-    setSignInShown(false);
-    void load();
-  };
-
-  const search = () => {
-    setPage(1);
-    setQuery(searchText);
-  };
-
-  const applyRange = () => {
-    if (!isValidPeriod(startText, endText)) {
-      setMessage(PERIOD_MESSAGE);
-      return;
-    }
-    setPage(1);
-    setRange(rangeOf(startText, endText));
-  };
-
-  const download = async (path: string) => {
-    if (busyNow.current) return;
-    markBusy(true);
-    setMessage('');
-    try {
-      await shareDocument(api, path);
-    } catch (failure) {
-      if (alive.current) setMessage(failureText(failure));
-    } finally {
-      if (alive.current) markBusy(false);
-    }
-  };
-
-  const openDetail = async (row: Row) => {
-    if (busyNow.current) return;
-    markBusy(true);
-    try {
-      const reply = await api(detailPath(section, row.id));
-      if (alive.current) setOpenRecord({ reply });
-    } catch (failure) {
-      if (alive.current) setMessage(failureText(failure));
-    } finally {
-      if (alive.current) markBusy(false);
-    }
-  };
+  const openDetail = useCallback(
+    async (row: Row) => {
+      if (!canAct(held.current)) return;
+      change(detailStarted);
+      const ticket = held.current.detailTicket;
+      try {
+        const reply = recordsReply(await api(detailPath(section, row.id)));
+        change((now) => detailEnded(now, ticket, { reply }));
+      } catch (failure) {
+        change((now) => detailEnded(now, ticket, { failure }));
+      }
+    },
+    [api, change, section],
+  );
 
   const rowPress = rowPressOf(section);
-  const latestPress = useRef<(row: Row) => void>(() => undefined);
-  useLayoutEffect(() => {
-    latestPress.current = (row: Row) => {
+  // Stable for a section, so that a redraw of the screen redraws no row.
+  const press = useCallback(
+    (row: Row) => {
       if (rowPress === 'detail') void openDetail(row);
-      else if (rowPress === 'share') void download(documentPath(row.id));
-    };
-  });
-  // One function for the view's life, so that a redraw of the screen redraws no row.
-  const press = useCallback((row: Row) => latestPress.current(row), []);
+      else if (rowPress === 'share') void download(() => documentPath(row.id));
+    },
+    [download, openDetail, rowPress],
+  );
 
-  if (signInShown) return <LoginScreen complete={signedIn} />;
+  if (state.signInShown) return <LoginScreen complete={() => change(signedIn)} />;
 
+  const busy = isBusy(state);
+  const { list, openRecord, message } = state;
   return (
     <KeyboardAvoidingView behavior="padding" style={styles.fill}>
       <ScrollView contentContainerStyle={ui.page} keyboardShouldPersistTaps="handled">
@@ -195,15 +166,15 @@ export function RecordsScreen({ section, recordActions }: RecordsScreenProps) {
           <Text style={ui.title} accessibilityRole="header">
             {sectionTitle(section)}
           </Text>
-          {message !== '' && <Notice title="Unable to load" detail={message} action="Retry" onPress={() => void load()} />}
+          {message !== '' && <Notice title="Unable to load" detail={message} action="Retry" onPress={() => change(startLoad)} />}
           {busy && <Loading label="Loading account records…" />}
           {openRecord !== null ? (
             <RecordDetailView
               reply={openRecord.reply}
               busy={busy}
-              back={() => setOpenRecord(null)}
-              sharePdf={(id) => void download(recordPdfPath(section, id))}
-              actions={recordActions?.(openRecord.reply, { busy, signIn: signInFromRecord })}
+              back={() => change(backToList)}
+              sharePdf={(id) => void download(() => recordPdfPath(section, id))}
+              actions={recordActions?.(openRecord.reply, { busy, signIn: (failure) => change((now) => signInFromRecord(now, failure)) })}
             />
           ) : section === 'account' ? (
             <View style={ui.panel}>
@@ -213,13 +184,13 @@ export function RecordsScreen({ section, recordActions }: RecordsScreenProps) {
             <>
               {section === 'statements' && (
                 <StatementPeriodPanel
-                  start={startText}
-                  end={endText}
+                  start={state.startText}
+                  end={state.endText}
                   busy={busy}
-                  setStart={setStartText}
-                  setEnd={setEndText}
-                  apply={applyRange}
-                  shareStatement={() => void download(statementPdfPath(range))}
+                  setStart={(startText) => change((now) => edit(now, { startText }))}
+                  setEnd={(endText) => change((now) => edit(now, { endText }))}
+                  apply={() => change(applyRange)}
+                  shareStatement={() => void download(() => statementPdfPath(held.current.range))}
                 />
               )}
               <RecordsList
@@ -227,14 +198,14 @@ export function RecordsScreen({ section, recordActions }: RecordsScreenProps) {
                 busy={busy}
                 pressable={rowPress !== 'none'}
                 quiet={message === ''}
-                page={page}
+                page={state.page}
                 pageCount={pageCountOf(list?.reply)}
-                searchText={searchText}
-                setSearchText={setSearchText}
-                search={search}
+                searchText={state.searchText}
+                setSearchText={(searchText) => change((now) => edit(now, { searchText }))}
+                search={() => change(search)}
                 press={press}
-                previous={() => setPage((value) => value - 1)}
-                next={() => setPage((value) => value + 1)}
+                previous={() => change(previousPage)}
+                next={() => change(nextPage)}
               />
             </>
           )}

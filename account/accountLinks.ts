@@ -10,9 +10,10 @@ export const ACCOUNT_DETAILS_LINK = 'dashboard.html#account';
 export const SIGN_IN_LINK = '?dealerLogin=1';
 export const REGISTRATION_LINK = 'dealer-registration';
 
-/** A count as the storefront gives it; only a missing one shows "—", so 0 stays 0. */
+/** A count as the storefront gives it, a text or a finite number, so 0 stays 0; anything else shows "—". */
 export function countText(value: unknown): string {
-  return value === undefined || value === null ? '—' : String(value);
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '—';
 }
 
 /** A text shown as it is, or the fallback for an absent or empty one. */

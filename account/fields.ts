@@ -84,13 +84,19 @@ export function formatField(key: string, value: unknown): string {
   return String(value);
 }
 
+/** A value a record view can show: a text, a flag, or a finite number (JSON's 1e999 is none). */
+function isShownValue(value: unknown): value is string | number | boolean {
+  if (typeof value === 'number') return Number.isFinite(value);
+  return typeof value === 'string' || typeof value === 'boolean';
+}
+
 /** The rows that a record view draws, in the record's own order of members. */
 export function fieldRows(value: unknown): FieldRow[] {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return [];
   const rows: FieldRow[] = [];
   for (const [key, member] of Object.entries(value)) {
     if (!Object.prototype.hasOwnProperty.call(FIELD_LABELS, key)) continue;
-    if (member === null || member === undefined || typeof member === 'object') continue;
+    if (!isShownValue(member)) continue;
     rows.push({ key, label: FIELD_LABELS[key], text: formatField(key, member) });
   }
   return rows;

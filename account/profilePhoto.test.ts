@@ -28,14 +28,21 @@ describe('the photo type by its bytes', () => {
 describe('photoUpload', () => {
   it.each([
     // The phone hands over JPEG bytes for a picked PNG: the bytes win over the reported type.
-    ['JPEG bytes reported as PNG', JPEG, 'image/png', 'image/jpeg'],
-    ['PNG bytes reported as PNG', PNG, 'image/png', 'image/png'],
-    ['WebP bytes without a reported type', WEBP, undefined, 'image/webp'],
-    ['unknown bytes reported as PNG', GIF, 'image/png', 'image/png'],
-    ['unknown bytes with no type', GIF, null, 'image/jpeg'],
-    ['unknown bytes with an empty type', GIF, '', 'image/jpeg'],
-  ])('labels %s as %s', (_case, base64, mimeType, label) => {
-    expect(photoUpload({ base64, mimeType })).toEqual({ image: `data:${label};base64,${base64}` });
+    ['JPEG bytes reported as PNG', 'image/png'],
+    ['JPEG bytes without a reported type', undefined],
+    ['JPEG bytes with an empty type', ''],
+  ])('sends %s as JPEG', (_case, mimeType) => {
+    expect(photoUpload({ base64: JPEG, mimeType })).toEqual({ image: `data:image/jpeg;base64,${JPEG}` });
+  });
+
+  it.each([
+    ['PNG bytes reported as PNG', PNG, 'image/png'],
+    ['PNG bytes reported as JPEG', PNG, 'image/jpeg'],
+    ['WebP bytes', WEBP, undefined],
+    ['unknown bytes reported as PNG', GIF, 'image/png'],
+    ['unknown bytes with no type', GIF, null],
+  ])('refuses %s, which the dealer’s photo could not show', (_case, base64, mimeType) => {
+    expect(photoUpload({ base64, mimeType })).toEqual({ refused: PHOTO_TEXT.unusable });
   });
 
   it('sends a photo of exactly the limit and refuses one character more', () => {

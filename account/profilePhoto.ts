@@ -7,6 +7,7 @@ export const PHOTO_LIMIT = 6500000;
 export const PHOTO_TEXT = {
   unreadable: 'This photo could not be read. Choose another image.',
   tooLarge: 'Please choose a photo smaller than 5 MB.',
+  unusable: 'This photo could not be used. Choose another photo.',
 };
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -47,14 +48,15 @@ export function imageTypeOf(base64: string): string | null {
 }
 
 /**
- * The upload body for a picked picture, or the dealer's message when it cannot be sent. The phone's
- * picker re-encodes a compressed picture as JPEG yet still reports the original file's type, so
- * the label comes from the bytes first; the picker's word counts only for bytes we do not know.
+ * The upload body for a picked picture, or the dealer's message when it cannot be sent. Both
+ * pickers hand over JPEG, whatever type the picked file had (the phone's still reports the
+ * original's), and the dealer's photo is shown only as JPEG: so the bytes decide, and anything
+ * else is refused before it could replace the photo the dealer has.
  */
 export function photoUpload(photo: PickedPhoto | undefined): { image: string } | { refused: string } {
   const base64 = photo?.base64;
   if (typeof base64 !== 'string' || base64 === '') return { refused: PHOTO_TEXT.unreadable };
   if (base64.length > PHOTO_LIMIT) return { refused: PHOTO_TEXT.tooLarge };
-  const reported = typeof photo?.mimeType === 'string' && photo.mimeType !== '' ? photo.mimeType : 'image/jpeg';
-  return { image: `data:${imageTypeOf(base64) ?? reported};base64,${base64}` };
+  if (imageTypeOf(base64) !== 'image/jpeg') return { refused: PHOTO_TEXT.unusable };
+  return { image: `data:image/jpeg;base64,${base64}` };
 }

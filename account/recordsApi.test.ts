@@ -69,7 +69,7 @@ describe('reading replies', () => {
 
   it('reads a detail with its item, allocations and the first list of lines present', () => {
     const reply = { id: 9, item: { number: 'PAY-9' }, allocations: [{ amountApplied: 5 }], lineItems: [{ sku: 'A' }], items: [{ sku: 'B' }] };
-    expect(readDetail(reply)).toEqual({ id: 9, record: { number: 'PAY-9' }, allocations: [{ amountApplied: 5 }], lines: [{ sku: 'A' }] });
+    expect(readDetail(reply)).toEqual({ id: '9', record: { number: 'PAY-9' }, allocations: [{ amountApplied: 5 }], lines: [{ sku: 'A' }] });
     expect(readDetail({ id: 2, number: 'INV-2' }).record).toEqual({ id: 2, number: 'INV-2' });
   });
 

@@ -1,8 +1,17 @@
 // The records browser's conversation with the storefront: which paths it asks for and how it
-// reads the replies. The replies are read as they come; nothing here trusts their shape.
+// reads the replies. The replies are read as they come; nothing here trusts their shape, and a
+// member reaches a text or a path only once it has been checked to be a text or a finite number.
+import { ApiError } from '../bridge/ApiError';
 import { isRecord } from '../bridge/fields';
 
 export type Row = Record<string, unknown>;
+
+export const RECORDS_TEXT = {
+  // The words the request operation itself uses for a path it will not send and for a reply it
+  // cannot read, so the dealer hears the same whichever side refused.
+  unsendable: 'Unsupported request',
+  unreadable: 'Connection unavailable',
+};
 
 function present(value: unknown): boolean {
   return value !== undefined && value !== null;
@@ -28,25 +37,49 @@ export function sectionTitle(section: string): string {
   return section.replace('-', ' ');
 }
 
+/**
+ * A text as one component of a path. A lone surrogate cannot be percent-encoded, and the throw
+ * would otherwise escape from a press; it fails instead as a path the bridge would not send.
+ */
+function component(text: string): string {
+  try {
+    return encodeURIComponent(text);
+  } catch {
+    throw new Error(RECORDS_TEXT.unsendable);
+  }
+}
+
+/** An id as the storefront sends it: a text or a finite number; "" for anything else. */
+export function idText(id: unknown): string {
+  if (typeof id === 'string') return id;
+  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
+  return '';
+}
+
 // The section is written into the path as one segment whatever a link's fragment held.
 function sectionPath(section: string): string {
-  return `/api/dashboard/${encodeURIComponent(section)}`;
+  return `/api/dashboard/${component(section)}`;
 }
 
 export function listPath(section: string, page: number, query: string, range: string): string {
-  return `${sectionPath(section)}?page=${page}&q=${encodeURIComponent(query)}${range}`;
+  return `${sectionPath(section)}?page=${page}&q=${component(query)}${range}`;
 }
 
+/** The detail of a row; a row without an id of its own has no detail to ask for. */
 export function detailPath(section: string, id: unknown): string {
-  return `${sectionPath(section)}/${encodeURIComponent(idText(id))}`;
+  const text = idText(id);
+  if (text === '') throw new Error(RECORDS_TEXT.unsendable);
+  return `${sectionPath(section)}/${component(text)}`;
 }
 
+// The two document paths take the id as it is: the share's own path check admits digits only,
+// so any other id fails there as an invalid document, before a request.
 export function recordPdfPath(section: string, id: unknown): string {
-  return `${sectionPath(section)}/${encodeURIComponent(idText(id))}/pdf`;
+  return `${sectionPath(section)}/${idText(id)}/pdf`;
 }
 
 export function documentPath(id: unknown): string {
-  return `/api/dashboard/documents/${encodeURIComponent(idText(id))}/download`;
+  return `/api/dashboard/documents/${idText(id)}/download`;
 }
 
 /** The statement PDF, for the applied period only ("&from=…&to=…", or "" for none). */
@@ -55,8 +88,14 @@ export function statementPdfPath(range: string): string {
   return range === '' ? base : `${base}?${range.slice(1)}`;
 }
 
-function idText(id: unknown): string {
-  return typeof id === 'string' || typeof id === 'number' ? String(id) : '';
+/**
+ * A list or detail reply as the view may hold it. The bridge hands over a reply that is no JSON
+ * (a proxy's or a captive portal's page) as a file; for a list or a record that is a failure,
+ * never an empty list.
+ */
+export function recordsReply(reply: unknown): unknown {
+  if (isRecord(reply) && typeof reply.file === 'string') throw new ApiError(RECORDS_TEXT.unreadable);
+  return reply;
 }
 
 /** The rows of a list reply: `items`, else `entries`, else none; an empty `items` still wins. */
@@ -67,27 +106,22 @@ export function rowsOf(reply: unknown): Row[] {
   return [];
 }
 
-/** The number of pages the storefront reports; a missing or zero count means one page. */
+/** The number of pages the storefront reports; a missing, zero or unusable count means one page. */
 export function pageCountOf(reply: unknown): number {
   if (!isRecord(reply) || !isRecord(reply.pagination)) return 1;
   const count = reply.pagination.pageCount;
-  return typeof count === 'number' && count > 0 ? count : 1;
-}
-
-function nameOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
+  return typeof count === 'number' && Number.isFinite(count) && count >= 1 ? Math.ceil(count) : 1;
 }
 
 /** The row's accessibility label: its number, file name or reference, else "Record". */
 export function rowLabel(row: Row): string {
-  const name = [row.number, row.fileName, row.reference].map(nameOf).find((text) => text !== '');
+  const name = [row.number, row.fileName, row.reference].map(idText).find((text) => text !== '');
   return `${name ?? 'Record'} · View details`;
 }
 
 export interface RecordDetail {
-  id: unknown;
+  /** The record's id for its PDF, "" when the reply has none that can be used. */
+  id: string;
   record: Row;
   allocations: Row[];
   lines: Row[];
@@ -98,7 +132,7 @@ export function readDetail(reply: unknown): RecordDetail {
   const whole = isRecord(reply) ? reply : {};
   const lines = [whole.lines, whole.lineItems, whole.items].find(present);
   return {
-    id: whole.id,
+    id: idText(whole.id),
     record: present(whole.item) ? (isRecord(whole.item) ? whole.item : {}) : whole,
     allocations: recordsIn(whole.allocations),
     lines: recordsIn(lines),

@@ -276,10 +276,9 @@ describe('the dealer account in the browser preview', () => {
     await context.close();
   });
 
-  it('changes the profile photo and shows it in the header', async () => {
+  it('sends a picked PNG as JPEG, shows it in the header, and keeps it when a picture cannot be drawn', async () => {
     const { context, page } = await openSignedIn();
-    // JPEG bytes offered as a PNG, as the phone's picker does after compressing a PNG.
-    const jpegBase64 = await page.evaluate(() => {
+    const pngBase64 = await page.evaluate(() => {
       const canvas = document.createElement('canvas');
       canvas.width = 64;
       canvas.height = 64;
@@ -289,24 +288,35 @@ describe('the dealer account in the browser preview', () => {
       draw.fillRect(0, 0, 64, 64);
       draw.fillStyle = '#f2c14e';
       draw.fillRect(16, 16, 32, 32);
-      return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
+      return canvas.toDataURL('image/png').split(',')[1];
     });
     await page.getByRole('button', { name: 'My profile' }).click();
     await page.getByRole('heading', { name: 'My profile' }).waitFor();
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      page.getByRole('button', { name: 'Change profile photo' }).click(),
-    ]);
-    await chooser.setFiles({ name: 'shop.png', mimeType: 'image/png', buffer: Buffer.from(jpegBase64, 'base64') });
+    const choose = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        page.getByRole('button', { name: 'Change profile photo' }).click(),
+      ]);
+      await chooser.setFiles(file);
+    };
+    await choose({ name: 'shop.png', mimeType: 'image/png', buffer: Buffer.from(pngBase64, 'base64') });
 
     const header = page.getByRole('button', { name: 'My profile' });
     await header.locator('img').waitFor({ state: 'attached' });
-    assert.equal(await header.locator('img').getAttribute('src'), `data:image/jpeg;base64,${jpegBase64}`);
-    assert.equal(stage.storefront.store.profilePhoto(DEALER.mobile), `data:image/jpeg;base64,${jpegBase64}`);
+    const stored = stage.storefront.store.profilePhoto(DEALER.mobile);
+    assert.match(String(stored), /^data:image\/jpeg;base64,\/9j\//);
+    assert.equal(await header.locator('img').getAttribute('src'), stored);
     await page.getByRole('button', { name: 'Change profile photo' }).waitFor();
     assert.equal(await page.getByRole('alert').count(), 0);
     await page.waitForTimeout(300);
     await stage.screenshot(page, 'account-profile-photo');
+
+    // Bytes that no browser can draw: nothing is sent and the photo stays.
+    await choose({ name: 'broken.png', mimeType: 'image/png', buffer: Buffer.from('not a picture at all') });
+    await page.getByRole('alert').filter({ hasText: 'This photo could not be used. Choose another photo.' }).waitFor();
+    assert.equal(stage.storefront.store.profilePhoto(DEALER.mobile), stored);
+    assert.equal(await header.locator('img').getAttribute('src'), stored);
+    await stage.screenshot(page, 'account-profile-photo-refused');
     await context.close();
   });
 

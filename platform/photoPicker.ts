@@ -1,20 +1,17 @@
 // The photo library picker, asked for one square picture as base64 text.
 import * as ImagePicker from 'expo-image-picker';
 
-export interface PickedPhoto {
-  base64?: string | null;
-  /** The picked file's type as the picker reports it. */
-  mimeType?: string | null;
-}
+import { PHOTO_QUALITY, type PhotoPick } from './photoPickerTypes';
 
-export type PhotoPick = { canceled: true } | { canceled: false; assets: PickedPhoto[] };
+export { PHOTO_QUALITY } from './photoPickerTypes';
+export type { PhotoPick, PickedPhoto } from './photoPickerTypes';
 
 export async function pickPhoto(): Promise<PhotoPick> {
   const result = await ImagePicker.launchImageLibraryAsync({
     mediaTypes: ['images'],
     allowsEditing: true,
     aspect: [1, 1],
-    quality: 0.7,
+    quality: PHOTO_QUALITY,
     base64: true,
   });
   if (result.canceled) return { canceled: true };
