@@ -16,7 +16,21 @@ jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () 
 // The cards in the tree each time the recycling list measures its own size, which it does after
 // every commit, before it can draw a row of its own.
 const mockCardsAtMeasure: number[] = [];
-const mockRendered = { done: false, cards: () => 0 };
+const mockRendered = { cards: () => 0 };
+// The cards drawn so far, by product: the first render has not returned while it is measured.
+const mockDrawnSlugs = new Set<string>();
+jest.mock('./ProductCard', () => {
+  const { memo } = jest.requireActual<typeof import('react')>('react');
+  const actual = jest.requireActual<typeof import('./ProductCard')>('./ProductCard');
+  const Card = (actual.ProductCard as unknown as { type: (props: import('./ProductCard').ProductCardProps) => React.ReactElement }).type;
+  return {
+    ...actual,
+    ProductCard: memo(function DrawnProductCard(props: import('./ProductCard').ProductCardProps) {
+      mockDrawnSlugs.add(props.item.slug);
+      return Card(props);
+    }),
+  };
+});
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   const layout = jest.requireActual<typeof import('../test/fakeCatalogueApi')>('../test/fakeCatalogueApi').flashListLayout(600) as Record<
     string,
@@ -25,8 +39,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   return {
     ...layout,
     measureParentSize: (...args: unknown[]) => {
-      // Before the first render has returned there is nothing to look at.
-      mockCardsAtMeasure.push(mockRendered.done ? mockRendered.cards() : 0);
+      mockCardsAtMeasure.push(mockRendered.cards());
       return layout.measureParentSize(...args);
     },
   };
@@ -36,7 +49,7 @@ const metrics = { frame: { x: 0, y: 0, width: 600, height: 720 }, insets: { top:
 const products = (count: number): CatalogueItem[] =>
   Array.from({ length: count }, (_, index) => ({ slug: `p${index + 1}`, name: `Product ${index + 1}`, sku: `S${index + 1}` }));
 const cards = () => screen.queryAllByLabelText(/ · View product$/);
-mockRendered.cards = () => cards().length;
+mockRendered.cards = () => mockDrawnSlugs.size;
 
 let fake: FakeFetch;
 let system: FakeMotionSystem;
@@ -48,7 +61,7 @@ beforeEach(() => {
   fakeFiles.reset();
   readKeptCatalogue();
   mockCardsAtMeasure.length = 0;
-  mockRendered.done = false;
+  mockDrawnSlugs.clear();
 });
 
 afterEach(() => {
@@ -74,20 +87,24 @@ function renderAt(width: number) {
       />
     </SafeAreaProvider>,
   );
-  mockRendered.done = true;
 }
 
 describe('the first rows of the grid', () => {
   it.each`
     width  | columns | drawn
-    ${600} | ${3}    | ${18}
-    ${360} | ${2}    | ${20}
-    ${320} | ${1}    | ${20}
-  `('draws $drawn of the first page in whole rows of $columns at width $width before the list measures anything', async ({ width, columns, drawn }) => {
+    ${600} | ${3}    | ${6}
+    ${360} | ${2}    | ${4}
+    ${320} | ${1}    | ${2}
+  `('draws the $drawn cards that fill a window, $columns to a row at width $width, in the commit before the list measures anything', async ({ width, columns, drawn }) => {
+    // A start with a kept catalogue has its products at the very first drawing.
+    fakeFiles.cache.set(
+      'kept-catalogue.json',
+      JSON.stringify({ build: 'development', parts: { products: { reply: { items: products(20) }, at: Date.now() } } }),
+    );
+    readKeptCatalogue();
     renderAt(width);
-    mockCardsAtMeasure.length = 0;
-    await act(async () => fake.last('api/store/products').reply({ items: products(20) }));
-    expect(mockCardsAtMeasure[0]).toBeGreaterThanOrEqual(drawn);
+    expect(mockCardsAtMeasure[0]).toBe(drawn);
+    await act(async () => undefined);
     expect(cards()).toHaveLength(20);
 
     // Each card of a row stands where the list's own columns put theirs.

@@ -23,7 +23,7 @@ import {
 } from './catalogue';
 import { CARD_GAP, columnOffset, firstRowsCount, gridColumns } from './columns';
 import { FirstRows } from './FirstRows';
-import { ProductCard, type CardPriceStatus } from './ProductCard';
+import { cardHeightEstimate, ProductCard, type CardPriceStatus } from './ProductCard';
 import { ShopDrawer } from './ShopDrawer';
 import { ShopFooter } from './ShopFooter';
 import { ShopHeader, type KeptState } from './ShopHeader';
@@ -106,7 +106,7 @@ export const ShopScreen = memo(function ShopScreen({
   const [keptAt, setKeptAt] = useState<number | null>(() => keptAtOf(first.list));
   const firstLoadDone = useRef(first.fresh);
 
-  const { width, fontScale } = useWindowDimensions();
+  const { width, height, fontScale } = useWindowDimensions();
   const { columns, cardWidth } = gridColumns(width, fontScale);
   const prices = useProductPrices(products, pricingSession, reload);
 
@@ -259,7 +259,8 @@ export const ShopScreen = memo(function ShopScreen({
   // The first page is drawn with the header, in the commit that first draws the list: the
   // recycling list draws a row only once it has measured itself and a first card, a few commits
   // later. It takes over from the first whole rows on, in the same columns.
-  const drawnFirst = firstRowsCount(products.length, columns, PAGE_SIZE);
+  const windowRows = Math.ceil(height / (cardHeightEstimate(cardWidth, fontScale) + CARD_GAP));
+  const drawnFirst = firstRowsCount(products.length, columns, PAGE_SIZE, windowRows);
   const firstItems = useMemo(() => products.slice(0, drawnFirst), [products, drawnFirst]);
   const laterItems = useMemo(() => (drawnFirst === 0 ? products : products.slice(drawnFirst)), [products, drawnFirst]);
   const renderItem = useCallback(

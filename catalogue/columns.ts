@@ -42,11 +42,11 @@ export function columnOffset(width: number, columns: number, column: number): nu
 }
 
 /**
- * How many of the listed products the grid draws itself, ahead of the recycling list: the first
- * page in whole rows, so that the list's own rows go on below them in the same columns. These are
- * drawn in the list's first commit, with widths known from the window, before anything has been
- * measured.
+ * How many of the listed products the grid draws itself, ahead of the recycling list: as many whole
+ * rows as fill a window (`rows`), within the first page, so that the list's own rows go on below
+ * them in the same columns. These are drawn in the list's first commit, with widths known from the
+ * window, before anything has been measured; more would only hold that commit back.
  */
-export function firstRowsCount(listed: number, columns: number, pageSize: number): number {
-  return Math.min(listed, Math.floor(pageSize / columns) * columns);
+export function firstRowsCount(listed: number, columns: number, pageSize: number, rows: number): number {
+  return Math.min(listed, Math.min(Math.floor(pageSize / columns), Math.max(1, rows)) * columns);
 }
