@@ -128,15 +128,18 @@ export function RecordsScreen({ section, recordActions }: RecordsScreenProps) {
     return () => clearTimeout(timer);
   }, [change, snack, snackSeq]);
 
-  // A new page starts at its top, not where the dealer left the page before.
+  // A new page, and a record opened from far down a list, start at their top, not where the
+  // dealer left the view before.
   const scroller = useRef<ScrollView>(null);
   const { page } = state;
-  const shownPage = useRef(page);
+  const recordOpen = state.openRecord !== null;
+  const shownView = useRef({ page, recordOpen });
   useEffect(() => {
-    if (shownPage.current === page) return;
-    shownPage.current = page;
+    const before = shownView.current;
+    shownView.current = { page, recordOpen };
+    if (before.page === page && (before.recordOpen || !recordOpen)) return;
     scroller.current?.scrollTo({ y: 0, animated: false });
-  }, [page]);
+  }, [page, recordOpen]);
 
   useFlowBack(() => {
     const { state: next, consumed } = back(held.current);
