@@ -79,8 +79,9 @@ describe('a storefront link that opens the app', () => {
 });
 
 /**
- * The rows of a screenshot that are light across most of their width: a band of the browser's
- * default white, or of the light palette, showing through in the dark scheme.
+ * The rows of a screenshot that are light across the whole width: a band of the browser's default
+ * white, or of the light palette, showing through in the dark scheme. Light content (product
+ * pictures) stands between the screen's dark margins and gaps, so it never fills a row.
  */
 async function lightRows(page: Page, shot: Buffer): Promise<number[]> {
   return page.evaluate(async (base64) => {
@@ -101,7 +102,7 @@ async function lightRows(page: Page, shot: Buffer): Promise<number[]> {
         const at = (y * image.width + x) * 4;
         if (data[at] >= 200 && data[at + 1] >= 200 && data[at + 2] >= 200) light++;
       }
-      if (light > image.width * 0.6) rows.push(y);
+      if (light > image.width * 0.95) rows.push(y);
     }
     return rows;
   }, shot.toString('base64'));
@@ -112,6 +113,8 @@ describe('the dark scheme', () => {
     const { context, page } = await stage.openApp({ colorScheme: 'dark', waitUntil: 'commit' });
     const first = await page.screenshot();
     await page.getByText('Shop products').waitFor();
+    // The product pictures in too, light as they are: content between dark margins is no band.
+    await page.waitForLoadState('networkidle');
     const drawn = await page.screenshot();
     await stage.screenshot(page, 'links-dark-drawn');
     const scratch = await context.newPage();

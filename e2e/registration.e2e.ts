@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { GSTIN_REGISTRY, preparedApplications } from '../dev-storefront/routes/registration';
 import { BUSINESS_WHATSAPP_LINK, WHATSAPP_CHAT_HOST } from '../settings/config';
 import { startStage, type Stage } from './harness';
-import { DEALER, flowWindow, signedInHeader, signInOnScreen, tab } from './steps';
+import { DEALER, flowWindow, LOOKS, scaleText, signedInHeader, tab } from './steps';
 
 const APPLY = /^New to Varnello Agency\?/;
 
@@ -202,7 +202,13 @@ describe('dealer registration in the browser preview', () => {
     await flow.getByRole('button', { name: 'Sign in', exact: true }).click();
     await flow.getByRole('heading', { name: 'Dealer sign in' }).waitFor();
     assert.equal(await flow.getByText('Step 1 of 12').count(), 0, 'the sign-in shows alone');
-    await signInOnScreen(stage, flow);
+    // The verified number stands in the field: only the code is left to give.
+    assert.equal(await flow.getByRole('textbox', { name: 'Mobile number' }).inputValue(), DEALER.mobile);
+    await flow.getByRole('button', { name: 'Send WhatsApp OTP' }).click();
+    const codeField = flow.getByRole('textbox', { name: 'Six digit OTP' });
+    await codeField.waitFor();
+    await codeField.fill(stage.storefront.codes.last(DEALER.mobile) ?? '');
+    await flow.getByRole('button', { name: 'Verify & sign in' }).click();
     await flow.waitFor({ state: 'detached' });
     await signedInHeader(page);
     assert.equal(await tab(page, 'Accounts').getAttribute('aria-selected'), 'true');
@@ -221,5 +227,73 @@ describe('dealer registration in the browser preview', () => {
     await page.waitForFunction('(window.__openedUrls ?? []).length > 0');
     assert.deepEqual(await openedUrls(page), [BUSINESS_WHATSAPP_LINK]);
     await context.close();
+  });
+
+  /** A screenshot in one of the looks, the text scaled where the look asks for it. */
+  async function lookShot(page: Page, name: string, scale: number): Promise<void> {
+    await page.locator('[role="dialog"]').waitFor();
+    await page.waitForTimeout(400);
+    if (scale !== 1) await scaleText(page, scale);
+    await stage.screenshot(page, name);
+  }
+
+  LOOKS.forEach(({ look, options, scale }, index) => {
+    it(`names the number on step 2, labels the business, and refuses a malformed email on step 11 (${look})`, async () => {
+      const mobile = `91234000${21 + index}`;
+      const { context, page } = await stage.openApp({ ...options, beforeLoad: recordNewTabs });
+      const flow = await openRegistration(page);
+      await flow.getByRole('textbox', { name: 'WhatsApp number' }).fill(mobile);
+      await continueFrom(flow);
+      await onStep(flow, 2, 'Verification code');
+      await flow.getByText(`Code sent on WhatsApp to +91 ${mobile.slice(0, 5)} ${mobile.slice(5)}.`, { exact: true }).waitFor();
+      await lookShot(page, `registration-code-sent-${look}`, scale);
+      await flow.getByRole('textbox', { name: 'Verification code' }).fill(stage.storefront.codes.last(mobile, 'registration') ?? '');
+      await continueFrom(flow);
+
+      await answer(flow, 3, 'Your full name', 'Meena Raghavan');
+      await answer(flow, 4, 'Shop name', 'Meena Vessels');
+      await answer(flow, 5, 'GSTIN (optional)', BUSINESS.gstin);
+      await flow.getByRole('heading', { name: 'Confirm your business' }).waitFor();
+      for (const [label, value] of [
+        ['Business name', BUSINESS.tradeName],
+        ['Legal name', BUSINESS.legalName],
+        ['GSTIN', BUSINESS.gstin],
+        ['PIN code', BUSINESS.pincode],
+      ]) {
+        const line = flow.getByText(label, { exact: true }).locator('..');
+        assert.equal(await line.getByText(value, { exact: true }).count(), 1, label);
+      }
+      // One filled button and one bordered one.
+      const fill = (name: string) =>
+        flow.getByRole('button', { name }).evaluate((node) => getComputedStyle(node).backgroundColor);
+      assert.notEqual(await fill('Confirm these details'), await fill('Enter details manually'));
+      await lookShot(page, `registration-confirm-labelled-${look}`, scale);
+      await flow.getByRole('button', { name: 'Confirm these details' }).click();
+
+      await keep(flow, 6, 'PIN code', BUSINESS.pincode);
+      for (const [step, label] of [[7, 'Area'], [8, 'City'], [9, 'State'], [10, 'Complete address']] as const) {
+        await onStep(flow, step, label);
+        await continueFrom(flow);
+      }
+      await answer(flow, 11, 'Email (optional)', 'meena@example');
+      await flow.getByRole('alert').getByText('Enter a valid email address or leave it blank.').waitFor();
+      await onStep(flow, 11, 'Email (optional)');
+      await lookShot(page, `registration-email-refused-${look}`, scale);
+      await answer(flow, 11, 'Email (optional)', 'meena@example.in');
+      await onStep(flow, 12, 'Review application');
+      await flow.getByText('Email (optional): meena@example.in', { exact: true }).waitFor();
+      await context.close();
+    });
+
+    it(`opens the sign-in of an existing number with that number entered (${look})`, async () => {
+      const { context, page } = await stage.openApp(options);
+      const flow = await openRegistration(page);
+      await verifyNumber(flow, DEALER.mobile);
+      await flow.getByRole('button', { name: 'Sign in', exact: true }).click();
+      await flow.getByRole('heading', { name: 'Dealer sign in' }).waitFor();
+      assert.equal(await flow.getByRole('textbox', { name: 'Mobile number' }).inputValue(), DEALER.mobile);
+      await lookShot(page, `registration-sign-in-entered-${look}`, scale);
+      await context.close();
+    });
   });
 });

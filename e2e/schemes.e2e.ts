@@ -5,7 +5,7 @@ import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { today } from '../dev-storefront/clock';
 import { schemesOn } from '../dev-storefront/seed/schemes';
 import { startStage, type Stage } from './harness';
-import { auditPage, DEALER, type AuditFault, flowWindow, scaleText, signedInHeader, signInOnScreen, tab } from './steps';
+import { auditPage, DEALER, type AuditFault, flowWindow, LOOKS, scaleText, signedInHeader, signInOnScreen, tab } from './steps';
 
 let stage: Stage;
 
@@ -83,14 +83,6 @@ async function openSignedIn(mobile: string, name: string, options: BrowserContex
   await opened.page.getByText('✓ Enrolled').first().waitFor();
   return opened;
 }
-
-// The looks every changed screen is drawn in: light, dark, and light with Android's largest
-// common font scale.
-const LOOKS = [
-  { look: 'light', options: {}, scale: 1 },
-  { look: 'dark', options: { colorScheme: 'dark' as const }, scale: 1 },
-  { look: 'font-1.3', options: {}, scale: 1.3 },
-] as const;
 
 async function picture(page: Page, name: string, scale: number): Promise<void> {
   await page.waitForTimeout(400); // fades and the switch's slide, for the picture

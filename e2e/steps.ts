@@ -53,6 +53,13 @@ export function tab(page: Page, label: string): Locator {
   return page.getByRole('tab', { name: label, exact: true });
 }
 
+/** The looks a changed screen is drawn in: light, dark, and light at a font scale of 1.3. */
+export const LOOKS = [
+  { look: 'light', options: {}, scale: 1 },
+  { look: 'dark', options: { colorScheme: 'dark' as const }, scale: 1 },
+  { look: 'font-1.3', options: {}, scale: 1.3 },
+] as const;
+
 // The browser preview has no font scale of its own: every text is drawn again at this multiple
 // of its size and line height, as Android's font scale would draw it.
 export async function scaleText(page: Page, factor: number): Promise<void> {

@@ -15,6 +15,8 @@ import { mobileDigits } from './mobileNumber';
 export interface LoginScreenProps {
   /** Called once, after the storefront has signed the dealer in. */
   complete: () => void;
+  /** A number already verified elsewhere (the registration's), entered for the dealer. */
+  mobile?: string;
 }
 
 const MOBILE_DIGITS = 10;
@@ -43,12 +45,12 @@ function stopReader(): void {
  * present, a code it reads is verified without a press, but only for a request made after it
  * arrived, and never twice. The number and the code live only in this view's state.
  */
-export function LoginScreen({ complete }: LoginScreenProps) {
+export function LoginScreen({ complete, mobile: knownMobile = '' }: LoginScreenProps) {
   const { colors, ui } = useTheme();
   const api = useApi();
   const reportSignIn = useReportSignIn();
 
-  const [mobile, setMobile] = useState('');
+  const [mobile, setMobile] = useState(() => mobileDigits(knownMobile));
   const [code, setCode] = useState('');
   const [challenge, setChallenge] = useState('');
   const [busy, setBusy] = useState(false);

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { FlowBackContext } from '../navigation/useFlowBack';
 import { BUSINESS_PHONE_DISPLAY, BUSINESS_WHATSAPP_LINK } from '../settings/config';
@@ -153,6 +154,14 @@ describe('the number and the code', () => {
     expect(heading()).toBe('Step 3 of 12');
   });
 
+  it('says on step 2 where the code went, with the number as typed in its spaced form', async () => {
+    show();
+    type('WhatsApp number', MOBILE);
+    await press('Continue');
+    await answer({ challengeId: 'ch_1' });
+    expect(screen.getByText('Code sent on WhatsApp to +91 98765 43210.')).toBeTruthy();
+  });
+
   it('sends an empty code as it stands, and keeps the step and the code on a refused verification', async () => {
     show();
     type('WhatsApp number', MOBILE);
@@ -275,6 +284,15 @@ describe('a number the storefront knows', () => {
     expect(closed).toBe(0);
   });
 
+  it('opens the sign-in with the verified number entered, so only the code is left', async () => {
+    await reachExisting('existing-active');
+    await press('Sign in');
+    expect(field('Mobile number').props.value).toBe(MOBILE);
+    expect(isDisabled('Send WhatsApp OTP')).toBe(false);
+    await press('Send WhatsApp OTP');
+    expect(mockApi.next()).toMatchObject({ path: '/api/auth/request-otp', body: { mobile: MOBILE } });
+  });
+
   it('hands the sign-in onLogin as its completion', async () => {
     await reachExisting('existing-active');
     await press('Sign in');
@@ -308,6 +326,23 @@ describe('a number the storefront knows', () => {
     ]);
   });
 });
+
+/** The confirmation's lines, each its label and its value, as a screen reader takes them together. */
+function confirmationLines(): string[][] {
+  type Node = typeof screen.UNSAFE_root;
+  const lines = screen.UNSAFE_root.findAll((node: Node) => typeof node.type === 'string' && node.props.accessible === true && node.props.accessibilityRole === undefined);
+  return lines.map((line: Node) =>
+    line.findAll((node: Node) => typeof node.type === 'string' && typeof node.props.children === 'string').map((node: Node) => node.props.children as string),
+  );
+}
+
+/** Each button of the view with its look: the primary one is filled with the action colour. */
+function buttonLooks(): string[][] {
+  return screen.getAllByRole('button').map((control) => {
+    const face = StyleSheet.flatten(control.props.style) as { borderWidth?: number } | undefined;
+    return [String(control.props.accessibilityLabel), face?.borderWidth === 1 ? 'secondary' : 'primary'];
+  });
+}
 
 describe('the GSTIN', () => {
   it('goes straight to the PIN code without a request when left empty', async () => {
@@ -355,6 +390,20 @@ describe('the GSTIN', () => {
     for (const line of ['Sri Murugan Vessels', 'Sri Murugan Vessels and Company', '27, Big Bazaar Street', 'Town Hall', 'Coimbatore', 'Tamil Nadu', '641001']) {
       expect(screen.getByText(line)).toBeTruthy();
     }
+    expect(confirmationLines()).toEqual([
+      ['Business name', 'Sri Murugan Vessels'],
+      ['Legal name', 'Sri Murugan Vessels and Company'],
+      ['GSTIN', GSTIN],
+      ['Address', '27, Big Bazaar Street'],
+      ['Area', 'Town Hall'],
+      ['City', 'Coimbatore'],
+      ['State', 'Tamil Nadu'],
+      ['PIN code', '641001'],
+    ]);
+    expect(buttonLooks()).toEqual([
+      ['Confirm these details', 'primary'],
+      ['Enter details manually', 'secondary'],
+    ]);
     // Back from the confirmation is back to the GSTIN as typed.
     await backPress();
     expect(field('GSTIN (optional)').props.value).toBe(GSTIN);
@@ -490,7 +539,7 @@ describe('the PIN code', () => {
 });
 
 describe('the review and the prepared application', () => {
-  async function reachReview(extra?: () => void) {
+  async function reachEmail() {
     show();
     await verifyNewNumber('rv_1');
     await giveNames();
@@ -503,6 +552,11 @@ describe('the review and the prepared application', () => {
     await press('Continue');
     type('Complete address', '27, Big Bazaar Street\nNear the temple');
     await press('Continue');
+    expect(heading()).toBe('Step 11 of 12');
+  }
+
+  async function reachReview(extra?: () => void) {
+    await reachEmail();
     extra?.();
     await press('Continue');
     expect(heading()).toBe('Step 12 of 12');
@@ -533,6 +587,22 @@ describe('the review and the prepared application', () => {
       state: 'Tamil Nadu',
       address: '27, Big Bazaar Street\nNear the temple',
     });
+  });
+
+  it.each([
+    ['a malformed address', 'meena@example'],
+    ['words', 'not an address'],
+    ['two addresses', 'meena@example.in, ravi@example.in'],
+  ])('refuses %s on step 11 with the message the prepare step would give, and sends nothing', async (_case, typed) => {
+    await reachEmail();
+    type('Email (optional)', typed);
+    await press('Continue');
+    expect(heading()).toBe('Step 11 of 12');
+    expect(alertText()).toBe('Enter a valid email address or leave it blank.');
+    expect(mockApi.pending()).toHaveLength(0);
+    type('Email (optional)', '');
+    await press('Continue');
+    expect(heading()).toBe('Step 12 of 12');
   });
 
   it('keeps the step and every answer when preparing fails', async () => {

@@ -259,7 +259,8 @@ export function RegistrationScreen({ onLogin }: RegistrationScreenProps) {
     if (prepared !== null && isChatLink(prepared.whatsappUrl, WHATSAPP_CHAT_HOST)) void handOff(prepared.whatsappUrl);
   };
 
-  if (signingIn) return <LoginScreen complete={onLogin} />;
+  // The number was verified a moment ago; only the sign-in's own code is left to give.
+  if (signingIn) return <LoginScreen complete={onLogin} mobile={form.mobile} />;
 
   return (
     <KeyboardAvoidingView behavior="padding" style={styles.fill}>
@@ -277,7 +278,12 @@ export function RegistrationScreen({ onLogin }: RegistrationScreenProps) {
         ) : prepared !== null ? (
           <PreparedView reference={prepared.reference} send={sendApplication} />
         ) : profile !== null ? (
-          <ConfirmBusinessView profile={profile} confirm={confirmBusiness} enterManually={enterBusinessManually} />
+          <ConfirmBusinessView
+            profile={profile}
+            gstin={form.gstin ?? ''}
+            confirm={confirmBusiness}
+            enterManually={enterBusinessManually}
+          />
         ) : (
           <StepView
             step={step}

@@ -3,7 +3,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from '../ui/Button';
 import { useTheme } from '../ui/theme';
 import { RegistrationSummary } from './RegistrationSummary';
-import { STEP, STEPS, isSixDigits, stepHeading, type RegistrationForm } from './registrationSteps';
+import { STEP, STEPS, codeSentText, isSixDigits, stepHeading, type RegistrationForm } from './registrationSteps';
 
 export interface StepViewProps {
   step: number;
@@ -46,6 +46,7 @@ export function StepView({
       <Text style={ui.heading} accessibilityRole="header">
         {current.label}
       </Text>
+      {step === STEP.otp ? <Text style={ui.subtitle}>{codeSentText(form.mobile ?? '')}</Text> : null}
       {review ? (
         <RegistrationSummary form={form} />
       ) : (

@@ -46,17 +46,6 @@ export interface GstinProfile {
   pincode: string;
 }
 
-/** The business's fields in the order the confirmation lists them. */
-export const PROFILE_LINES: readonly (keyof GstinProfile)[] = [
-  'tradeName',
-  'legalName',
-  'address',
-  'area',
-  'city',
-  'state',
-  'pincode',
-];
-
 export function profileOf(reply: unknown): GstinProfile {
   const profile = isRecord(reply) ? reply.profile : undefined;
   if (!isRecord(profile)) throw new Error(REPLY_MESSAGES.gstin);

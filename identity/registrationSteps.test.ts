@@ -1,4 +1,4 @@
-import { MESSAGES, STEPS, STEP_COUNT, stepHeading, summaryLines, typedValue, valueAt } from './registrationSteps';
+import { codeSentText, MESSAGES, STEPS, STEP_COUNT, stepHeading, summaryLines, typedValue, valueAt } from './registrationSteps';
 
 const check = (key: string, value: string) => {
   const step = STEPS.find((entry) => entry.key === key);
@@ -35,10 +35,27 @@ describe('the checks run on "Continue"', () => {
     ['address', 'several lines', '27, Big Bazaar Street\nTown Hall', null],
     ['address', 'line breaks alone', '\n\n', MESSAGES.required],
     ['email', 'nothing', '', null],
-    ['email', 'anything at all', 'not an address', null],
+    ['email', 'spaces alone', '   ', null],
+    ['email', 'an address', 'meena@example.in', null],
+    ['email', 'an address with a subdomain and a plus', 'meena+orders@mail.example.co.in', null],
+    ['email', 'a padded address', '  meena@example.in ', null],
+    ['email', 'an address of 254 characters', `${'m'.repeat(243)}@example.in`, null],
+    ['email', 'an address of 255 characters', `${'m'.repeat(244)}@example.in`, MESSAGES.email],
+    ['email', 'words', 'not an address', MESSAGES.email],
+    ['email', 'no dot after the @', 'meena@example', MESSAGES.email],
+    ['email', 'no name before the @', '@example.in', MESSAGES.email],
+    ['email', 'two @', 'meena@@example.in', MESSAGES.email],
+    ['email', 'a space inside', 'meena raghavan@example.in', MESSAGES.email],
+    ['email', 'no @', 'meena.example.in', MESSAGES.email],
     ['review', 'nothing', '', null],
   ])('%s with %s', (key, _case, value, message) => {
     expect(check(key, value)).toBe(message);
+  });
+});
+
+describe('codeSentText', () => {
+  it('names the number the code went to in its spaced form', () => {
+    expect(codeSentText('9876543210')).toBe('Code sent on WhatsApp to +91 98765 43210.');
   });
 });
 

@@ -40,17 +40,26 @@ export const MESSAGES = {
   gstin: 'Enter a valid GSTIN or leave it blank.',
   pincode: 'Enter a six-digit PIN code.',
   required: 'This field is required.',
+  email: 'Enter a valid email address or leave it blank.',
 } as const;
 
 const TEN_DIGITS = /^[0-9]{10}$/;
 const SIX_DIGITS = /^[0-9]{6}$/;
 const GSTIN = /^[A-Z0-9]{15}$/;
+// The rule the prepare request applies to the email, so that step 11 refuses what step 12 would:
+// trimmed, at most 254 characters, one "@" with text before it and a dotted name after it.
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const EMAIL_LIMIT = 254;
 
 const none = () => null;
 const required = (value: string) => (value.trim() === '' ? MESSAGES.required : null);
 const mobile = (value: string) => (TEN_DIGITS.test(value) ? null : MESSAGES.mobile);
 const gstin = (value: string) => (value === '' || GSTIN.test(value) ? null : MESSAGES.gstin);
 const pincode = (value: string) => (isSixDigits(value) ? null : MESSAGES.pincode);
+const email = (value: string) => {
+  const trimmed = value.trim();
+  return trimmed === '' || (trimmed.length <= EMAIL_LIMIT && EMAIL.test(trimmed)) ? null : MESSAGES.email;
+};
 
 const words = { keypad: 'default', capitalise: 'words', check: required } as const;
 
@@ -72,7 +81,7 @@ export const STEPS: readonly RegistrationStep[] = [
   { key: 'city', label: 'City', ...words },
   { key: 'state', label: 'State', ...words },
   { key: 'address', label: 'Complete address', ...words, multiline: true },
-  { key: 'email', label: 'Email (optional)', keypad: 'email-address', capitalise: 'none', check: none },
+  { key: 'email', label: 'Email (optional)', keypad: 'email-address', capitalise: 'none', check: email },
   { key: 'review', label: 'Review application', keypad: 'default', capitalise: 'none', check: none },
 ];
 
@@ -102,6 +111,12 @@ export function valueAt(form: RegistrationForm, step: number): string {
 /** What the field stores for a change: the text as typed, upper-cased for the GSTIN. */
 export function typedValue(key: FieldKey, text: string): string {
   return key === 'gstin' ? text.toUpperCase() : text;
+}
+
+/** Where the code went, as the applicant typed the number: "+91 98765 43210". */
+export function codeSentText(mobile: string): string {
+  const spaced = mobile.length === 10 ? `${mobile.slice(0, 5)} ${mobile.slice(5)}` : mobile;
+  return `Code sent on WhatsApp to +91 ${spaced}.`;
 }
 
 export function stepHeading(step: number): string {

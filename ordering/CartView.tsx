@@ -1,4 +1,5 @@
 import { useMemo } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../ui/Button';
@@ -25,6 +26,8 @@ export interface CartViewProps {
   editCart: () => void;
   /** "Browse products" under an empty cart: back to the Shop tab. */
   browse?: () => void;
+  /** Drawn under the title, above the lines (what "Order again" added). */
+  notice?: ReactNode;
 }
 
 const NO_QUANTITY = '—';
@@ -55,6 +58,7 @@ export function CartView({
   submit,
   editCart,
   browse,
+  notice,
 }: CartViewProps) {
   const { ui } = useTheme();
   const lines = linesOf(cart);
@@ -66,6 +70,7 @@ export function CartView({
       <Text style={ui.title} accessibilityRole="header">
         {review !== null ? 'Review request' : 'My cart'}
       </Text>
+      {notice}
       {lines.map((line, index) => {
         // A line without a key of its own can be shown but not changed.
         const known = line.id !== undefined;

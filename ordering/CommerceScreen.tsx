@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import type { RecordActions } from '../account/RecordDetailView';
 import { RecordsScreen } from '../account/RecordsScreen';
 import { useApi } from '../bridge/ApiProvider';
 import { LoginScreen } from '../identity/LoginScreen';
@@ -27,6 +28,7 @@ import {
   type Put,
 } from './commerceState';
 import type { OrderAgainOutcome } from './orderAgain';
+import { OrderAgainButton } from './OrderAgainButton';
 import { OrderAgainNotice } from './OrderAgainNotice';
 import { ProductBar } from './ProductBar';
 import { ProductView } from './ProductView';
@@ -149,6 +151,25 @@ export function CommerceScreen({ slug, changed, orderedAgain, toShop }: Commerce
     reload();
   }, [reload]);
 
+  // "Order again" from the orders list shown after a submission comes back to this cart, with what it added.
+  const [orderedHere, setOrderedHere] = useState<OrderAgainOutcome | undefined>(undefined);
+  const againOutcome = orderedHere ?? orderedAgain;
+  const changedNow = useCallback(() => {
+    if (alive.current) changedRef.current();
+  }, []);
+  const backToCart = useCallback(
+    (outcome: OrderAgainOutcome) => {
+      setOrderedHere(outcome);
+      dispatch({ ordersShown: false, submitted: false, orderReference: '', summary: null, removed: null });
+      reload();
+    },
+    [reload],
+  );
+  const orderAgainActions = useCallback<RecordActions>(
+    (reply, { busy, signIn }) => <OrderAgainButton reply={reply} busy={busy} signIn={signIn} changed={changedNow} done={backToCart} />,
+    [changedNow, backToCart],
+  );
+
   useFlowBack(() => {
     const now = latest.current;
     if (gate.current.inFlight || now.busy) return true;
@@ -165,7 +186,7 @@ export function CommerceScreen({ slug, changed, orderedAgain, toShop }: Commerce
     return true;
   });
 
-  if (state.ordersShown) return <RecordsScreen section="orders" />;
+  if (state.ordersShown) return <RecordsScreen section="orders" recordActions={orderAgainActions} />;
   if (state.signInShown) return <LoginScreen complete={signedIn} />;
   if (state.submitted) {
     return (
@@ -182,7 +203,6 @@ export function CommerceScreen({ slug, changed, orderedAgain, toShop }: Commerce
         {content === null && state.message === '' ? <Loading label={slug !== undefined ? 'Loading product…' : 'Loading cart…'} /> : null}
         {slug === undefined && state.pending !== null ? <ResumePanel busy={state.busy} resume={send} /> : null}
         {slug !== undefined && state.product !== null ? <ProductView product={state.product} chosenImage={state.chosenImage} choose={choose} /> : null}
-        {slug === undefined && state.cart !== null && orderedAgain !== undefined ? <OrderAgainNotice outcome={orderedAgain} /> : null}
         {slug === undefined && state.cart !== null ? (
           <CartView
             cart={state.cart}
@@ -198,6 +218,7 @@ export function CommerceScreen({ slug, changed, orderedAgain, toShop }: Commerce
             submit={send}
             editCart={editCart}
             browse={toShop}
+            notice={againOutcome !== undefined ? <OrderAgainNotice outcome={againOutcome} /> : null}
           />
         ) : null}
       </ScrollView>

@@ -16,6 +16,11 @@ jest.mock('../platform/files', () => jest.requireActual<typeof import('../test/f
 jest.mock('../platform/random', () => ({ randomBytes: (count: number) => new Uint8Array(count).fill(7) }));
 jest.mock('../platform/shareText', () => jest.requireActual<typeof import('../test/fakeShareText')>('../test/fakeShareText').fakeShareTextModule);
 jest.mock('../ui/motion', () => ({ ...jest.requireActual('../ui/motion'), useReducedMotion: () => true }));
+// The public catalogue as "Order again" searches it.
+jest.mock('./orderAgain', () => ({
+  ...jest.requireActual('./orderAgain'),
+  searchCatalogue: async (query: string) => (query === 'VA-STA-1001' ? [{ slug: 'atta', sku: 'VA-STA-1001', name: 'Atta', brand: '', unit: 'bag' }] : []),
+}));
 
 const SESSION = { authenticated: true, dealer: { dealerCode: 'VD1001' } };
 const ATTA = { name: 'Ruhaan Chakki Atta 5 kg', sku: 'VA-STA-1001', unit: 'bag', summary: 'Stone-ground.', image: '' };
@@ -207,6 +212,35 @@ describe('the submitted view', () => {
     expect(text).toEqual(expect.arrayContaining(['Ruhaan Chakki Atta 5 kg × 18', 'Meghvarna Cow Ghee 500 ml × 1', 'Items total ₹4,655.00']));
     fireEvent.press(button('Back to shop'));
     expect(toShop).toHaveBeenCalledTimes(1);
+  });
+
+  it('orders a past order again from the orders list it opens, and comes back to the cart with what was added', async () => {
+    await submitted();
+    fireEvent.press(button('View orders'));
+    await answer('/api/dashboard/orders?page=1&q=', { items: [{ id: 3, number: 'SO/26-27/0003' }], pagination: { pageCount: 1 } });
+    fireEvent.press(button('SO/26-27/0003 · View details'));
+    await answer('/api/dashboard/orders/3', {
+      id: 3,
+      item: { number: 'SO/26-27/0003' },
+      lines: [
+        { sku: 'VA-STA-1001', name: 'Ruhaan Chakki Atta 5 kg', quantity: 4 },
+        { sku: 'VA-OLD-1', name: 'Bajra Atta', quantity: 4 },
+      ],
+    });
+    fireEvent.press(button('Order again'));
+    await act(async () => {
+      for (let round = 0; round < 5; round += 1) await Promise.resolve();
+    });
+    await answer('/api/dealer/prices?slugs=atta', { items: [{ slug: 'atta', unitPrice: 245, casePack: 6, minimumOrderQuantity: 10 }] });
+    await answer('/api/cart', cartOf([]));
+    expect(waiting('/api/cart/items', 'POST').body).toEqual({ slug: 'atta', quantity: 12 });
+    await answer('/api/cart/items', {}, 'POST');
+    await answer('/api/auth/session', SESSION);
+    await answer('/api/cart', cartOf([{ ...line('z', 'Ruhaan Chakki Atta 5 kg', 12, 6), slug: 'atta' }]));
+    expect(screen.getByRole('header', { name: 'My cart' })).toBeTruthy();
+    expect(screen.getByText('Added 1 of 2 lines from SO/26-27/0003 at today’s prices.')).toBeTruthy();
+    expect(screen.getByText('Not available now: Bajra Atta.')).toBeTruthy();
+    expect(screen.getByText('2 cases of 6')).toBeTruthy();
   });
 
   it('tells a share that failed', async () => {
