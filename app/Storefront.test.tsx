@@ -42,9 +42,13 @@ jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => mockInsets,
 }));
 
+/** How many times each stand-in has been drawn. */
+const mockDrawings: Record<string, number> = {};
+
 function mockStand(name: string) {
   return function MockStand(props: Props) {
     mockHosted[name] = props;
+    mockDrawings[name] = (mockDrawings[name] ?? 0) + 1;
     const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
     if (mockFaulty === name) throw new TypeError(`${name} could not draw`);
     return <Text>{`${name} view`}</Text>;
@@ -81,6 +85,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   fakeSystem.reset();
   for (const key of Object.keys(mockHosted)) delete mockHosted[key];
+  for (const key of Object.keys(mockDrawings)) delete mockDrawings[key];
   device = installFakeDevice('active');
   mockFaulty = null;
   mockLinks.initial = null;
@@ -162,14 +167,33 @@ describe('the snapshot cycle', () => {
     expect(mockHosted.ShopScreen).toBeDefined();
   });
 
-  it('drops the snapshot in the background and fetches a new one on return', () => {
+  it('drops the snapshot in the background without drawing the shell, and fetches a new one on return', () => {
     render(<Storefront />);
     deliver(signedIn());
+    const drawn = mockDrawings.ShopScreen;
     act(() => device.setForeground('background'));
-    expect(screen.getByText('SHOP · KESTOVA')).toBeTruthy();
+    expect(mockDrawings.ShopScreen).toBe(drawn);
     expect(bridge().revision).toBe(0);
     act(() => device.setForeground('active'));
+    // The drop and the refresh come in one drawing: the snapshot is gone and a new one is asked for.
+    expect(mockDrawings.ShopScreen).toBe(drawn + 1);
+    expect(screen.getByText('SHOP · KESTOVA')).toBeTruthy();
+    expect(shop()).toMatchObject({ name: undefined, pricingSession: null });
     expect(bridge().revision).toBe(1);
+  });
+
+  it('applies a drop held in the background before anything else that happens there', () => {
+    render(<Storefront />);
+    deliver(signedIn());
+    act(() => shop().add({ slug: 'primer' }));
+    act(() => device.setForeground('background'));
+    act(() => action()!.done());
+    expect(screen.getByText('SHOP · KESTOVA')).toBeTruthy();
+    expect(shop()).toMatchObject({ addedSlug: 'primer', pricingSession: null });
+    expect(bridge().revision).toBe(1);
+    // Still in the background: the refresh's answer is not taken.
+    deliver(signedIn());
+    expect(screen.getByText('SHOP · KESTOVA')).toBeTruthy();
   });
 
   it('passes a failure to the hosted views and clears it on refresh', () => {

@@ -8,6 +8,7 @@ import { SignInReport } from '../bridge/signIn';
 import { ShopAction } from '../bridge/ShopAction';
 import type { DealerSnapshot, ShopActionRequest } from '../bridge/types';
 import { ShopScreen } from '../catalogue/ShopScreen';
+import { isLeaving } from '../platform/pageLeaving';
 import { showAlert } from '../platform/system';
 import { Fade } from '../ui/Fade';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
@@ -19,7 +20,7 @@ import { followIncomingLink, followLink } from './links';
 import { ShellHeader } from './ShellHeader';
 import { TabBar } from './TabBar';
 import { useIncomingLinks } from './useIncomingLinks';
-import { cycleStep, initialCycle, isSignedIn, nextAction, type TabName } from './shellState';
+import { cycleStep, initialCycle, isSignedIn, nextAction, type CycleEvent, type TabName } from './shellState';
 
 const SNACKBAR_MS = 4000;
 
@@ -30,7 +31,18 @@ export function Storefront() {
   const { colors, ui, dark } = useTheme();
   const insets = useSafeAreaInsets();
 
-  const [cycle, dispatch] = useReducer(cycleStep, initialCycle);
+  const [cycle, apply] = useReducer(cycleStep, initialCycle);
+  // Going to the background drops the snapshot without drawing anything for it: the drop is held
+  // and applied with the cycle's next event (at the latest the refresh on return), so hiding the
+  // app costs no drawing of the shell, and nobody sees the snapshot in between.
+  const dropHeld = useRef(false);
+  const dispatch = useCallback((event: CycleEvent) => {
+    if (dropHeld.current) {
+      dropHeld.current = false;
+      apply({ type: 'background' });
+    }
+    apply(event);
+  }, []);
   const [tabBarHeight, setTabBarHeight] = useState(80);
   const [snackbar, setSnackbar] = useState('');
   const [addedSlug, setAddedSlug] = useState('');
@@ -43,9 +55,9 @@ export function Storefront() {
   const { snapshot, busy, error, revision } = cycle;
   const signedIn = isSignedIn(snapshot);
 
-  const refresh = useCallback(() => dispatch({ type: 'refresh' }), []);
+  const refresh = useCallback(() => dispatch({ type: 'refresh' }), [dispatch]);
   // A verification has opened the session: prices can be asked for before its snapshot comes.
-  const reportSignIn = useCallback(() => dispatch({ type: 'signedIn' }), []);
+  const reportSignIn = useCallback(() => dispatch({ type: 'signedIn' }), [dispatch]);
   const open = useCallback((link: string, title: string) => {
     void followLink(link, title, setFlow);
   }, []);
@@ -58,10 +70,10 @@ export function Storefront() {
   // Bridge results count only while the app is in the foreground at the moment they arrive.
   const onData = useCallback((next: DealerSnapshot) => {
     if (isForeground()) dispatch({ type: 'data', snapshot: next });
-  }, []);
+  }, [dispatch]);
   const onError = useCallback(() => {
     if (isForeground()) dispatch({ type: 'error' });
-  }, []);
+  }, [dispatch]);
 
   // add, logout and the action's completion read the latest state through refs, so that they stay
   // the same functions for the memoised product cards.
@@ -99,27 +111,27 @@ export function Storefront() {
       setCartPulse((pulse) => pulse + 1);
     }
     dispatch({ type: 'refresh' });
-  }, []);
+  }, [dispatch]);
 
   const closeFlow = useCallback(() => {
     setFlow(null);
     dispatch({ type: 'drop' });
     dispatch({ type: 'refresh' });
-  }, []);
+  }, [dispatch]);
   const shopFromFlow = useCallback(() => {
     setFlow(null);
     setProfileOpen(false);
     setTab('Shop');
     dispatch({ type: 'drop' });
     dispatch({ type: 'refresh' });
-  }, []);
+  }, [dispatch]);
   const loginFromFlow = useCallback(() => {
     setFlow(null);
     setProfileOpen(false);
     setTab('Accounts');
     dispatch({ type: 'drop' });
     dispatch({ type: 'refresh' });
-  }, []);
+  }, [dispatch]);
 
   // The snackbar (and the added mark) clear 4 s after the latest message or addition.
   useEffect(() => {
@@ -134,10 +146,11 @@ export function Storefront() {
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'active') dispatch({ type: 'refresh' });
-      else if (state === 'background') dispatch({ type: 'background' });
+      // A page being unloaded needs nothing at all.
+      else if (state === 'background' && !isLeaving()) dropHeld.current = true;
     });
     return () => subscription.remove();
-  }, []);
+  }, [dispatch]);
 
   // Registered again on every tab or profile change, so that it is asked before handlers that
   // hosted views registered earlier.

@@ -40,3 +40,13 @@ export function gridColumns(width: number, fontScale: number): GridColumns {
 export function columnOffset(width: number, columns: number, column: number): number {
   return GRID_EDGE + column * (cardWidth(width, columns) + CARD_GAP) - (column * width) / columns;
 }
+
+/**
+ * How many of the listed products the grid draws itself, ahead of the recycling list: the first
+ * page in whole rows, so that the list's own rows go on below them in the same columns. These are
+ * drawn in the list's first commit, with widths known from the window, before anything has been
+ * measured.
+ */
+export function firstRowsCount(listed: number, columns: number, pageSize: number): number {
+  return Math.min(listed, Math.floor(pageSize / columns) * columns);
+}

@@ -263,10 +263,12 @@ async function run(browser: Browser, url: string, selector: string, conditions: 
         uploadThroughput: conditions.kbps > 0 ? (conditions.kbps * 1000) / 8 : -1,
       });
     }
-    const first = await measure(browser, page, 'first visit', () => page.goto(url));
+    // Both pages are waited for from the navigation's commit on, not from its load event: a page
+    // whose first content comes before its load event would otherwise be timed by a later poll.
+    const first = await measure(browser, page, 'first visit', () => page.goto(url, { waitUntil: 'commit' }));
     // Let the first load settle (bridges, prices, pictures) before the reload.
     await page.waitForTimeout(1500);
-    const reload = await measure(browser, page, 'reload', () => page.reload());
+    const reload = await measure(browser, page, 'reload', () => page.reload({ waitUntil: 'commit' }));
     return { 'first visit': first, reload };
   } finally {
     await context.close();
