@@ -5,7 +5,8 @@ import { Button } from '../ui/Button';
 import { Fade } from '../ui/Fade';
 import { useTheme } from '../ui/theme';
 import { Fields } from './Fields';
-import { readDetail } from './recordsApi';
+import { OverdueBadge } from './OverdueBadge';
+import { readDetail, type Row } from './recordsApi';
 
 /** What the dealer may do with an open record besides sharing it ("Order again" on an order). */
 export type RecordActions = (reply: unknown, context: { busy: boolean; signIn: (message: string) => void }) => ReactNode;
@@ -18,16 +19,19 @@ export interface RecordDetailViewProps {
   sharePdf: (id: string) => void;
   /** Drawn under "Share PDF". */
   actions?: ReactNode;
+  /** Whether the record is an invoice past its due day. */
+  overdue?: (record: Row) => boolean;
 }
 
 /** One record with its PDF button, then its allocations and its lines, a panel each. */
-export function RecordDetailView({ reply, busy, back, sharePdf, actions }: RecordDetailViewProps) {
+export function RecordDetailView({ reply, busy, back, sharePdf, actions, overdue }: RecordDetailViewProps) {
   const { ui } = useTheme();
   const detail = readDetail(reply);
   return (
     <>
       <Button title="Back to list" variant="secondary" onPress={back} />
       <Fade trigger={detail.id} style={ui.panel}>
+        {overdue?.(detail.record) === true && <OverdueBadge />}
         <Fields value={detail.record} />
       </Fade>
       <Button title="Share PDF" disabled={busy} onPress={() => sharePdf(detail.id)} />

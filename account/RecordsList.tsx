@@ -18,6 +18,10 @@ export interface RecordsListProps {
   searchText: string;
   setSearchText: (text: string) => void;
   search: () => void;
+  /** What a row's press does, for a screen reader; none where rows lead nowhere. */
+  rowHint?: string;
+  /** Whether a row is an invoice past its due day. */
+  overdue: (row: Row) => boolean;
   press: (row: Row) => void;
   previous: () => void;
   next: () => void;
@@ -41,14 +45,21 @@ export function RecordsList(props: RecordsListProps) {
       />
       <Button title="Search" onPress={props.search} />
       {rows.map((row, index) => (
-        <RecordRow key={`${index}:${idText(row.id)}`} row={row} enabled={pressable && !busy} onPress={props.press} />
+        <RecordRow
+          key={`${index}:${idText(row.id)}`}
+          row={row}
+          enabled={pressable && !busy}
+          hint={pressable ? props.rowHint : undefined}
+          overdue={props.overdue(row)}
+          onPress={props.press}
+        />
       ))}
       {!busy && quiet && rows.length === 0 && <Text style={ui.body}>No records available.</Text>}
       <View style={styles.paging}>
         <View style={styles.end}>
           <Button title="Previous" disabled={page <= 1 || busy} onPress={props.previous} />
         </View>
-        <Text style={[ui.small, styles.page]}>{`Page ${page}`}</Text>
+        <Text style={[ui.small, styles.page]}>{`Page ${page} of ${Math.max(page, pageCount)}`}</Text>
         <View style={styles.end}>
           <Button title="Next" disabled={busy || page >= pageCount} onPress={props.next} />
         </View>

@@ -10,6 +10,7 @@ import { fakeWhatsAppOtp } from '../test/fakeWhatsAppOtp';
 import { TOUCH_MINIMUM, shortTargets, touchArea } from '../test/touchTarget';
 import { money } from '../ui/format';
 import { RecordsScreen } from './RecordsScreen';
+import { rowLabel as rowLabelOf } from './recordsApi';
 
 const mockApi = fakeApi();
 jest.mock('../bridge/ApiProvider', () => ({ useApi: () => mockApi.request }));
@@ -69,6 +70,8 @@ function pressHandler(name: string): () => void {
   if (!node) throw new Error(`${name} has no press handler`);
   return node.props.onPress as () => void;
 }
+/** A row's failure shows twice: in the notice at the top and in the snackbar by the row. */
+const timesShown = (message: string) => screen.queryAllByText(message).length;
 const loading = () => screen.queryByText('Loading account records…') !== null;
 
 describe('the list', () => {
@@ -81,7 +84,7 @@ describe('the list', () => {
     expect(loading()).toBe(false);
     expect(screen.getByRole('button', { name: 'INV-45 · View details' })).toBeTruthy();
     expect(screen.getByText(money(1200.5))).toBeTruthy();
-    expect(screen.getByText('Page 1')).toBeTruthy();
+    expect(screen.getByText('Page 1 of 3')).toBeTruthy();
     expect(isDisabled('Previous')).toBe(true);
     expect(isDisabled('Next')).toBe(false);
   });
@@ -109,7 +112,7 @@ describe('the list', () => {
     }
     expect(screen.queryByRole('button', { name: 'PAGE-2 · View details' })).toBeNull();
     expect(screen.getByRole('button', { name: 'PAGE-3 · View details' })).toBeTruthy();
-    expect(screen.getByText('Page 3')).toBeTruthy();
+    expect(screen.getByText('Page 3 of 3')).toBeTruthy();
   });
 
   it('drops an older page’s reply that arrives last, and busy ends with the newest load', async () => {
@@ -144,7 +147,7 @@ describe('the list', () => {
       await press('Next');
       await answer({ items: [{ id: 1 }], pagination: { pageCount } });
     }
-    expect(screen.getByText(`Page ${pageNumber}`)).toBeTruthy();
+    expect(screen.getByText(`Page ${pageNumber} of ${pageCount ?? 1}`)).toBeTruthy();
     expect(isDisabled('Next')).toBe(disabled);
   });
 
@@ -226,7 +229,7 @@ describe('a record', () => {
     await answer({ items: [{ id: 3, number: 'ORD-3' }] });
     await press('ORD-3 · View details');
     await fail(new ApiError('Sign in to continue.', 401));
-    expect(screen.getByText('Sign in to continue.')).toBeTruthy();
+    expect(timesShown('Sign in to continue.')).toBe(2);
     expect(screen.getByRole('button', { name: 'ORD-3 · View details' })).toBeTruthy();
     expect(screen.queryByLabelText('Mobile number')).toBeNull();
   });
@@ -253,7 +256,7 @@ describe('documents', () => {
     expect(fakeShareSheet.shares.map((share) => share.mimeType)).toEqual(['application/pdf']);
 
     await press('Odd.pdf · View details');
-    expect(screen.getByText('Invalid document')).toBeTruthy();
+    expect(timesShown('Invalid document')).toBe(2);
     expect(paths()).toHaveLength(2);
   });
 
@@ -262,7 +265,7 @@ describe('documents', () => {
     await answer({ items: [{ id: 8, fileName: 'Scheme.gif' }] });
     await press('Scheme.gif · View details');
     await answer({ file: 'data:image/gif;base64,R0lG' });
-    expect(screen.getByText('This document format cannot be shared. Contact support for a PDF copy.')).toBeTruthy();
+    expect(timesShown('This document format cannot be shared. Contact support for a PDF copy.')).toBe(2);
   });
 });
 
@@ -301,7 +304,8 @@ describe('statements', () => {
     show('statements');
     await answer(ENTRIES);
     await period('2024-06-30', '2024-04-01');
-    expect(screen.getByText('Enter valid dates as YYYY-MM-DD, with the end on or after the start.')).toBeTruthy();
+    // In the notice and by the fields.
+    expect(timesShown('Enter valid dates as YYYY-MM-DD, with the end on or after the start.')).toBe(2);
     expect(paths()).toHaveLength(1);
     expect(screen.getByLabelText('Statement start date').props.value).toBe('2024-06-30');
   });
@@ -348,7 +352,7 @@ describe('signed out', () => {
     expect(loading()).toBe(true);
     await answer({ items: [{ id: 2, reference: 'R2' }], pagination: { pageCount: 5 } });
     expect(screen.getByRole('button', { name: 'R2 · View details' })).toBeTruthy();
-    expect(screen.getByText('Page 2')).toBeTruthy();
+    expect(screen.getByText('Page 2 of 5')).toBeTruthy();
   });
 
   it('backs out of the sign-in to the list with the 401 message and no rows', async () => {
@@ -393,7 +397,7 @@ describe('replies that are no records', () => {
     await answer({ items: [{ id: 3, number: 'ORD-3' }] });
     await press('ORD-3 · View details');
     await answer(pageReply);
-    expect(screen.getByText('Connection unavailable')).toBeTruthy();
+    expect(timesShown('Connection unavailable')).toBe(2);
     expect(screen.queryByRole('button', { name: 'Share PDF' })).toBeNull();
     expect(screen.getByRole('button', { name: 'ORD-3 · View details' })).toBeTruthy();
   });
@@ -410,7 +414,7 @@ describe('ids that cannot be written into a path', () => {
     show(section);
     await answer({ items: [row] });
     await press(label);
-    expect(screen.getByText(message)).toBeTruthy();
+    expect(timesShown(message)).toBe(2);
     expect(paths()).toHaveLength(1);
     expect(loading()).toBe(false);
   });
@@ -537,5 +541,118 @@ describe('the actions of an open record', () => {
     expect(screen.getByText('Please sign in again.')).toBeTruthy();
     expect(screen.queryByText('action ready')).toBeNull();
     expect(screen.getByRole('button', { name: 'SO-9 · View details' })).toBeTruthy();
+  });
+});
+
+describe('a statement period in one tap, and the period in use', () => {
+  const ENTRIES = { items: [{ id: 1, reference: 'INV-45', debit: 1200 }], pagination: { pageCount: 2 } };
+  // 25 December 2026, 02:00 in India: still the 24th in New York, where the tests run.
+  const NOW = Date.parse('2026-12-24T20:30:00Z');
+
+  beforeEach(() => {
+    jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate'] });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it.each([
+    ['This month', '2026-12-01', '2026-12-25', 'Statement for 1 Dec 2026 – 25 Dec 2026', 'Shares 1 Dec – 25 Dec 2026'],
+    ['Last month', '2026-11-01', '2026-11-30', 'Statement for 1 Nov 2026 – 30 Nov 2026', 'Shares 1 Nov – 30 Nov 2026'],
+    ['This financial year', '2026-04-01', '2026-12-25', 'Statement for 1 Apr 2026 – 25 Dec 2026', 'Shares 1 Apr – 25 Dec 2026'],
+  ])('"%s" fills both days, applies them, and names the period by the list and the share', async (chip, from, to, listed, shared) => {
+    show('statements');
+    await answer(ENTRIES);
+    expect(screen.getByText('Shares the latest statement')).toBeTruthy();
+    await press(chip);
+    expect(paths().at(-1)).toBe(`/api/dashboard/statements?page=1&q=&from=${from}&to=${to}`);
+    expect(screen.getByLabelText('Statement start date').props.value).toBe(from);
+    expect(screen.getByLabelText('Statement end date').props.value).toBe(to);
+    await answer(ENTRIES);
+    expect(screen.getByText(listed)).toBeTruthy();
+    expect(screen.getByText(shared)).toBeTruthy();
+    expect(screen.queryByText('Apply the dates to use them.')).toBeNull();
+    await press('Share statement PDF');
+    expect(paths().at(-1)).toBe(`/api/dashboard/statements.pdf?from=${from}&to=${to}`);
+  });
+
+  it('asks for the typed dates to be applied until they are, or match again', async () => {
+    show('statements');
+    await answer(ENTRIES);
+    await press('This financial year');
+    await answer(ENTRIES);
+    fireEvent.changeText(screen.getByLabelText('Statement start date'), '2026-10-01');
+    expect(screen.getByText('Apply the dates to use them.')).toBeTruthy();
+    expect(screen.getByText('Shares 1 Apr – 25 Dec 2026')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Statement start date'), '2026-04-01');
+    expect(screen.queryByText('Apply the dates to use them.')).toBeNull();
+  });
+
+  it('shows a failed period by the fields until a day is typed again', async () => {
+    show('statements');
+    await answer(ENTRIES);
+    fireEvent.changeText(screen.getByLabelText('Statement start date'), '2026-02-30');
+    fireEvent.changeText(screen.getByLabelText('Statement end date'), '2026-03-31');
+    await press('Apply dates');
+    expect(screen.getByRole('alert').props.children).toBe('Enter valid dates as YYYY-MM-DD, with the end on or after the start.');
+    fireEvent.changeText(screen.getByLabelText('Statement start date'), '2026-02-28');
+    expect(screen.queryByRole('alert')).toBeNull();
+    // The notice at the top stays until the next load.
+    expect(screen.getByText('Enter valid dates as YYYY-MM-DD, with the end on or after the start.')).toBeTruthy();
+  });
+});
+
+describe('rows that say where they lead', () => {
+  const NOW = Date.parse('2026-12-24T20:30:00Z');
+  beforeEach(() => {
+    jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate'] });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it.each([
+    ['invoices', { id: 1, number: 'INV-1' }, 'Opens the record'],
+    ['documents', { id: 2, fileName: 'Price list.pdf' }, 'Shares the document'],
+    ['statements', { id: 3, reference: 'R3' }, undefined],
+  ])('a %s row carries its hint and a chevron only where it leads somewhere', async (section, row, hint) => {
+    show(section);
+    await answer({ items: [row] });
+    expect(screen.getByRole('button', { name: rowLabelOf(row) }).props.accessibilityHint).toBe(hint);
+    expect(screen.queryAllByText('›', { includeHiddenElements: true })).toHaveLength(hint === undefined ? 0 : 1);
+  });
+
+  it('marks an invoice past its due day in India with a balance as overdue, in its row and its detail', async () => {
+    show('invoices');
+    await answer({
+      items: [
+        { id: 1, number: 'INV-1', dueDate: '2026-12-24', balance: 500 },
+        { id: 2, number: 'INV-2', dueDate: '2026-12-25', balance: 500 },
+        { id: 3, number: 'INV-3', dueDate: '2026-12-01', balance: 0 },
+      ],
+    });
+    expect(screen.getAllByText('Overdue')).toHaveLength(1);
+    await press('INV-1 · View details');
+    await answer({ id: 1, item: { number: 'INV-1', dueDate: '2026-12-24', balance: 500 } });
+    expect(screen.getByText('Overdue')).toBeTruthy();
+  });
+
+  it('repeats a row’s failure in the snackbar for four seconds', async () => {
+    show('documents');
+    await answer({ items: [{ id: 'x', fileName: 'Odd.pdf' }] });
+    await press('Odd.pdf · View details');
+    expect(timesShown('Invalid document')).toBe(2);
+    await act(async () => jest.advanceTimersByTime(3999));
+    expect(timesShown('Invalid document')).toBe(2);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(timesShown('Invalid document')).toBe(1);
+  });
+
+  it('reads the pager as the page of the page count', async () => {
+    show('invoices');
+    await answer({ items: [{ id: 1 }], pagination: { pageCount: 5 } });
+    await press('Next');
+    await answer({ items: [{ id: 1 }], pagination: { pageCount: 5 } });
+    expect(screen.getByText('Page 2 of 5')).toBeTruthy();
   });
 });

@@ -1,17 +1,21 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useApi } from '../bridge/ApiProvider';
 import { LoginScreen } from '../identity/LoginScreen';
 import { useFlowBack } from '../navigation/useFlowBack';
 import { Fade } from '../ui/Fade';
+import { kolkataDayOf } from '../ui/format';
 import { Loading } from '../ui/Loading';
 import { Notice } from '../ui/Notice';
+import { Snackbar } from '../ui/Snackbar';
 import { useTheme } from '../ui/theme';
 import { Fields } from './Fields';
 import { RecordDetailView, type RecordActions } from './RecordDetailView';
 import { RecordsList } from './RecordsList';
 import { StatementPeriodPanel } from './StatementPeriodPanel';
+import { isOverdue } from './overdue';
+import { listedPeriodText } from './periodText';
 import {
   detailPath,
   documentPath,
@@ -31,6 +35,7 @@ import {
   back,
   backToList,
   canAct,
+  choosePeriod,
   detailEnded,
   detailStarted,
   edit,
@@ -44,10 +49,12 @@ import {
   shareStarted,
   signInFromRecord,
   signedIn,
+  snackEnded,
   startLoad,
   type RecordsState,
 } from './recordsState';
 import { shareDocument } from './shareDocument';
+import { statementPeriods } from './statementPeriod';
 
 export interface RecordsScreenProps {
   /** The records section, as the link's fragment spells it. */
@@ -58,13 +65,18 @@ export interface RecordsScreenProps {
 
 type Step = (state: RecordsState) => RecordsState;
 
+/** How long a row's failure stays in the snackbar. */
+const SNACK_MS = 4000;
+
+const ROW_HINTS = { detail: 'Opens the record', share: 'Shares the document' } as const;
+
 /**
  * One section of the dealer's account records: a paged, searchable list, one record's detail, the
  * flat account record, and the PDFs and documents to share. Only the newest list load may change
  * the view; a signed-out reply turns the view into the sign-in and, once signed in, asks again.
  */
 export function RecordsScreen({ section, recordActions }: RecordsScreenProps) {
-  const { ui } = useTheme();
+  const { colors, ui } = useTheme();
   const api = useApi();
 
   const [state, setState] = useState(INITIAL_RECORDS);
@@ -109,6 +121,26 @@ export function RecordsScreen({ section, recordActions }: RecordsScreenProps) {
     })();
   }, [api, change, listLoad]);
 
+  const { snack, snackSeq } = state;
+  useEffect(() => {
+    if (snack === '') return;
+    const timer = setTimeout(() => change((now) => snackEnded(now, snackSeq)), SNACK_MS);
+    return () => clearTimeout(timer);
+  }, [change, snack, snackSeq]);
+
+  // A new page, and a record opened from far down a list, start at their top, not where the
+  // dealer left the view before.
+  const scroller = useRef<ScrollView>(null);
+  const { page } = state;
+  const recordOpen = state.openRecord !== null;
+  const shownView = useRef({ page, recordOpen });
+  useEffect(() => {
+    const before = shownView.current;
+    shownView.current = { page, recordOpen };
+    if (before.page === page && (before.recordOpen || !recordOpen)) return;
+    scroller.current?.scrollTo({ y: 0, animated: false });
+  }, [page, recordOpen]);
+
   useFlowBack(() => {
     const { state: next, consumed } = back(held.current);
     change(() => next);
@@ -117,14 +149,14 @@ export function RecordsScreen({ section, recordActions }: RecordsScreenProps) {
 
   /** A share of the document at the path, which is built inside the guard so its fault shows too. */
   const download = useCallback(
-    async (path: () => string) => {
+    async (path: () => string, fromRow = false) => {
       if (!canAct(held.current)) return;
       change(shareStarted);
       try {
         await shareDocument(api, path());
         change((now) => shareEnded(now, null));
       } catch (failure) {
-        change((now) => shareEnded(now, { failure }));
+        change((now) => shareEnded(now, { failure }, fromRow));
       }
     },
     [api, change],
@@ -150,10 +182,15 @@ export function RecordsScreen({ section, recordActions }: RecordsScreenProps) {
   const press = useCallback(
     (row: Row) => {
       if (rowPress === 'detail') void openDetail(row);
-      else if (rowPress === 'share') void download(() => documentPath(row.id));
+      else if (rowPress === 'share') void download(() => documentPath(row.id), true);
     },
     [download, openDetail, rowPress],
   );
+
+  // Today in India, for the one-tap periods and the overdue mark; the day is read at each drawing.
+  const today = kolkataDayOf(Date.now());
+  const periods = useMemo(() => statementPeriods(today), [today]);
+  const overdue = useCallback((record: Row) => section === 'invoices' && isOverdue(record, today), [section, today]);
 
   if (state.signInShown) return <LoginScreen complete={() => change(signedIn)} />;
 
@@ -161,7 +198,7 @@ export function RecordsScreen({ section, recordActions }: RecordsScreenProps) {
   const { list, openRecord, message } = state;
   return (
     <KeyboardAvoidingView behavior="padding" style={styles.fill}>
-      <ScrollView contentContainerStyle={ui.page} keyboardShouldPersistTaps="handled">
+      <ScrollView ref={scroller} contentContainerStyle={ui.page} keyboardShouldPersistTaps="handled">
         <Fade trigger={list !== null} style={styles.column}>
           <Text style={ui.title} accessibilityRole="header">
             {sectionTitle(section)}
@@ -174,6 +211,7 @@ export function RecordsScreen({ section, recordActions }: RecordsScreenProps) {
               busy={busy}
               back={() => change(backToList)}
               sharePdf={(id) => void download(() => recordPdfPath(section, id))}
+              overdue={overdue}
               actions={recordActions?.(openRecord.reply, { busy, signIn: (failure) => change((now) => signInFromRecord(now, failure)) })}
             />
           ) : section === 'account' ? (
@@ -186,12 +224,19 @@ export function RecordsScreen({ section, recordActions }: RecordsScreenProps) {
                 <StatementPeriodPanel
                   start={state.startText}
                   end={state.endText}
+                  range={state.range}
+                  periodError={state.periodError}
+                  periods={periods}
                   busy={busy}
+                  choose={(period) => change((now) => choosePeriod(now, period))}
                   setStart={(startText) => change((now) => edit(now, { startText }))}
                   setEnd={(endText) => change((now) => edit(now, { endText }))}
                   apply={() => change(applyRange)}
                   shareStatement={() => void download(() => statementPdfPath(held.current.range))}
                 />
+              )}
+              {section === 'statements' && listedPeriodText(state.range) !== null && (
+                <Text style={ui.heading}>{listedPeriodText(state.range)}</Text>
               )}
               <RecordsList
                 rows={rowsOf(list?.reply)}
@@ -203,6 +248,8 @@ export function RecordsScreen({ section, recordActions }: RecordsScreenProps) {
                 searchText={state.searchText}
                 setSearchText={(searchText) => change((now) => edit(now, { searchText }))}
                 search={() => change(search)}
+                rowHint={rowPress === 'none' ? undefined : ROW_HINTS[rowPress]}
+                overdue={overdue}
                 press={press}
                 previous={() => change(previousPage)}
                 next={() => change(nextPage)}
@@ -211,6 +258,9 @@ export function RecordsScreen({ section, recordActions }: RecordsScreenProps) {
           )}
         </Fade>
       </ScrollView>
+      <Snackbar message={snack} style={[ui.panel, styles.snackbar, { backgroundColor: colors.sage }]}>
+        <Text style={ui.body}>{snack}</Text>
+      </Snackbar>
     </KeyboardAvoidingView>
   );
 }
@@ -218,4 +268,5 @@ export function RecordsScreen({ section, recordActions }: RecordsScreenProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { gap: 16 },
+  snackbar: { position: 'absolute', left: 16, right: 16, bottom: 12 },
 });

@@ -4,8 +4,10 @@ import {
   applyRange,
   back,
   canAct,
+  choosePeriod,
   detailEnded,
   detailStarted,
+  edit,
   isBusy,
   listFailed,
   listSucceeded,
@@ -16,6 +18,7 @@ import {
   shareStarted,
   signInFromRecord,
   signedIn,
+  snackEnded,
   startLoad,
   type RecordsState,
 } from './recordsState';
@@ -51,8 +54,16 @@ describe('the list transitions', () => {
       'Apply dates with an invalid period',
       with_({ startText: '2024-06-30', endText: '2024-04-01', page: 3 }),
       applyRange,
-      { page: 3, range: '', listLoad: 1, message: 'Enter valid dates as YYYY-MM-DD, with the end on or after the start.' },
+      { page: 3, range: '', listLoad: 1, message: 'Enter valid dates as YYYY-MM-DD, with the end on or after the start.', periodError: true },
     ],
+    [
+      'a period chip fills both days and applies them',
+      with_({ startText: '20', page: 2, periodError: true }),
+      (s) => choosePeriod(s, { start: '2026-04-01', end: '2026-12-25' }),
+      { startText: '2026-04-01', endText: '2026-12-25', range: '&from=2026-04-01&to=2026-12-25', page: 1, listLoad: 2, listBusy: true, periodError: false },
+    ],
+    ['typing a day clears the period’s error', with_({ periodError: true }), (s) => edit(s, { endText: '2026-1' }), { endText: '2026-1', periodError: false }],
+    ['typing a search keeps the period’s error', with_({ periodError: true }), (s) => edit(s, { searchText: 'INV' }), { searchText: 'INV' }],
     ['Previous on page 2', with_({ page: 2 }), previousPage, { page: 1, listLoad: 2, listBusy: true }],
     ['Previous on page 1 starts nothing', AT_REST, previousPage, { page: 1, listLoad: 1 }],
     ['Next on page 2 of 3', with_({ page: 2 }), nextPage, { page: 3, listLoad: 2, listBusy: true }],
@@ -76,7 +87,12 @@ describe('detail requests and shares', () => {
 
   it.each<[string, RecordsState, (state: RecordsState) => RecordsState, Partial<RecordsState>]>([
     ['the newest detail reply opens its record', running, (s) => detailEnded(s, 1, { reply: { id: 3 } }), { action: 'none', openRecord: { reply: { id: 3 } } }],
-    ['a failed detail request shows its message', running, (s) => detailEnded(s, 1, { failure: new Error('Gone') }), { action: 'none', message: 'Gone' }],
+    [
+      'a failed detail request shows its message, in the snackbar too',
+      running,
+      (s) => detailEnded(s, 1, { failure: new Error('Gone') }),
+      { action: 'none', message: 'Gone', snack: 'Gone', snackSeq: 1 },
+    ],
     ['an older detail reply is dropped', with_({ action: 'detail', detailTicket: 2 }), (s) => detailEnded(s, 1, { reply: {} }), { action: 'none', detailTicket: 2 }],
     ['a detail reply behind the sign-in is dropped', with_({ action: 'detail', detailTicket: 1, signInShown: true }), (s) => detailEnded(s, 1, { reply: {} }), { action: 'none' }],
     [
@@ -88,6 +104,14 @@ describe('detail requests and shares', () => {
     ['a share starts and clears the message', with_({ message: 'old' }), shareStarted, { action: 'share', message: '' }],
     ['a share goes through', with_({ action: 'share' }), (s) => shareEnded(s, null), { action: 'none' }],
     ['a share fails', with_({ action: 'share' }), (s) => shareEnded(s, { failure: new Error('Invalid document') }), { action: 'none', message: 'Invalid document' }],
+    [
+      'a row’s share fails, in the snackbar too',
+      with_({ action: 'share', snackSeq: 4 }),
+      (s) => shareEnded(s, { failure: new Error('Invalid document') }, true),
+      { action: 'none', message: 'Invalid document', snack: 'Invalid document', snackSeq: 5 },
+    ],
+    ['the snackbar’s time is up', with_({ snack: 'Gone', snackSeq: 2 }), (s) => snackEnded(s, 2), { snack: '' }],
+    ['an older snackbar timer leaves a newer message', with_({ snack: 'Gone', snackSeq: 3 }), (s) => snackEnded(s, 2), {}],
     [
       'a share fails behind the sign-in: the 401 stays',
       with_({ action: 'share', signInShown: true, message: 'Sign in to continue.' }),

@@ -33,6 +33,12 @@ export interface RecordsState {
   action: RecordsAction;
   /** The number of the newest detail request; older replies are dropped. */
   detailTicket: number;
+  /** The last "Apply dates" met a period that fails the checks; cleared by typing or a good one. */
+  periodError: boolean;
+  /** The failure of a row's press, repeated in the snackbar where the dealer's eyes are. */
+  snack: string;
+  /** Numbers each snackbar message, so that its timer clears that one and no later one. */
+  snackSeq: number;
 }
 
 /** The first show: load 1 is under way. */
@@ -51,6 +57,9 @@ export const INITIAL_RECORDS: RecordsState = {
   listBusy: true,
   action: 'none',
   detailTicket: 0,
+  periodError: false,
+  snack: '',
+  snackSeq: 0,
 };
 
 /** Whether the view shows itself busy: its controls that start work are disabled. */
@@ -88,8 +97,14 @@ export function search(state: RecordsState): RecordsState {
 }
 
 export function applyRange(state: RecordsState): RecordsState {
-  if (!isValidPeriod(state.startText, state.endText)) return { ...state, message: PERIOD_MESSAGE };
-  return moveTo(state, { page: 1, query: state.query, range: rangeOf(state.startText, state.endText) });
+  if (!isValidPeriod(state.startText, state.endText)) return { ...state, message: PERIOD_MESSAGE, periodError: true };
+  const checked = state.periodError ? { ...state, periodError: false } : state;
+  return moveTo(checked, { page: 1, query: state.query, range: rangeOf(state.startText, state.endText) });
+}
+
+/** A period chip: both days filled in and applied at once, as "Apply dates" does. */
+export function choosePeriod(state: RecordsState, period: { start: string; end: string }): RecordsState {
+  return applyRange({ ...state, startText: period.start, endText: period.end });
 }
 
 // The bounds are taken here, from the state the press meets, so that two quick presses cannot
@@ -104,7 +119,17 @@ export function nextPage(state: RecordsState): RecordsState {
 }
 
 export function edit(state: RecordsState, typed: Partial<Pick<RecordsState, 'startText' | 'endText' | 'searchText'>>): RecordsState {
-  return { ...state, ...typed };
+  const periodTyped = typed.startText !== undefined || typed.endText !== undefined;
+  return { ...state, ...typed, periodError: periodTyped ? false : state.periodError };
+}
+
+function withSnack(state: RecordsState, text: string): RecordsState {
+  return { ...state, snack: text, snackSeq: state.snackSeq + 1 };
+}
+
+/** The snackbar's time is up; a newer message keeps its own time. */
+export function snackEnded(state: RecordsState, seq: number): RecordsState {
+  return seq === state.snackSeq && state.snack !== '' ? { ...state, snack: '' } : state;
 }
 
 /** Whether a detail request or a share may start now: one at a time, never beside a list load. */
@@ -123,19 +148,25 @@ export function detailEnded(state: RecordsState, ticket: number, outcome: Detail
   const released = state.action === 'detail' ? { ...state, action: 'none' as const } : state;
   if (ticket !== state.detailTicket || state.signInShown) return released;
   if ('reply' in outcome) return { ...released, openRecord: { reply: outcome.reply } };
-  return { ...released, message: failureText(outcome.failure) };
+  const text = failureText(outcome.failure);
+  return withSnack({ ...released, message: text }, text);
 }
 
 export function shareStarted(state: RecordsState): RecordsState {
   return { ...state, action: 'share', message: '' };
 }
 
-/** A share ended: `outcome` is null when it went through. */
-export function shareEnded(state: RecordsState, outcome: { failure: unknown } | null): RecordsState {
+/**
+ * A share ended: `outcome` is null when it went through. A row's failure shows in the snackbar as
+ * well, since the message at the top may be far above the row that was pressed.
+ */
+export function shareEnded(state: RecordsState, outcome: { failure: unknown } | null, fromRow = false): RecordsState {
   const released = state.action === 'share' ? { ...state, action: 'none' as const } : state;
   // Behind the sign-in the message is the 401's, which the list view shows again on the way back.
   if (outcome === null || state.signInShown) return released;
-  return { ...released, message: failureText(outcome.failure) };
+  const text = failureText(outcome.failure);
+  const failed = { ...released, message: text };
+  return fromRow ? withSnack(failed, text) : failed;
 }
 
 /** An action on the open record met a sign-out: as after a list load's, the record closes behind the sign-in. */

@@ -28,3 +28,40 @@ export function isValidPeriod(start: string, end: string): boolean {
 export function rangeOf(start: string, end: string): string {
   return `&from=${start}&to=${end}`;
 }
+
+export interface StatementPeriod {
+  label: string;
+  start: string;
+  end: string;
+}
+
+const two = (value: number) => String(value).padStart(2, '0');
+const dayText = (year: number, month: number, day: number) => `${String(year).padStart(4, '0')}-${two(month)}-${two(day)}`;
+
+function lastDayOf(year: number, month: number): number {
+  return [31, isLeapYear(year) ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
+}
+
+/**
+ * The periods a dealer picks in one tap, each running up to today in India (`today` as
+ * "YYYY-MM-DD"): this month so far, the whole of last month, and the financial year so far, which
+ * begins on 1 April.
+ */
+export function statementPeriods(today: string): StatementPeriod[] {
+  const year = Number(today.slice(0, 4));
+  const month = Number(today.slice(5, 7));
+  const lastMonthYear = month === 1 ? year - 1 : year;
+  const lastMonth = month === 1 ? 12 : month - 1;
+  const yearStart = month >= 4 ? year : year - 1;
+  return [
+    { label: 'This month', start: dayText(year, month, 1), end: today },
+    { label: 'Last month', start: dayText(lastMonthYear, lastMonth, 1), end: dayText(lastMonthYear, lastMonth, lastDayOf(lastMonthYear, lastMonth)) },
+    { label: 'This financial year', start: dayText(yearStart, 4, 1), end: today },
+  ];
+}
+
+/** The two days of an applied range ("&from=…&to=…"), or null while none is applied. */
+export function periodOf(range: string): { start: string; end: string } | null {
+  const match = /^&from=(.+)&to=(.+)$/.exec(range);
+  return match ? { start: match[1], end: match[2] } : null;
+}

@@ -4,6 +4,7 @@ import type { DealerSnapshot } from '../bridge/types';
 import { drawnTexts, faultyTexts, seededRandom, wrongReplies, type DrawnNode } from '../test/wrongReplies';
 import { AccountScreens } from './AccountScreens';
 import { ProfileFacts } from './ProfileFacts';
+import { isOverdue } from './overdue';
 import { ProfilePhotoPanel } from './ProfilePhotoPanel';
 import { RecordDetailView } from './RecordDetailView';
 import { RecordsList } from './RecordsList';
@@ -53,6 +54,7 @@ const SNAPSHOT = {
 };
 
 const REPLIES = 2000;
+const TODAY = '2024-06-15';
 const noop = () => undefined;
 
 interface Tally {
@@ -100,6 +102,8 @@ describe('wrong member types in records replies', () => {
           searchText=""
           setSearchText={noop}
           search={noop}
+          rowHint="Opens the record"
+          overdue={(row) => isOverdue(row, TODAY)}
           press={noop}
           previous={noop}
           next={noop}
@@ -117,7 +121,7 @@ describe('wrong member types in records replies', () => {
       documentPath(detail.id);
       // A missing id is refused with the dealer's message; nothing else may throw.
       if (idText(detail.id) !== '') detailPath('invoices', detail.id);
-      return tree(<RecordDetailView reply={reply} busy={false} back={noop} sharePdf={noop} />);
+      return tree(<RecordDetailView reply={reply} busy={false} back={noop} sharePdf={noop} overdue={(record) => isOverdue(record, TODAY)} />);
     });
     expect(result.throws).toEqual([]);
     expect(result.faulty).toEqual([]);

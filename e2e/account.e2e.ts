@@ -32,6 +32,11 @@ async function asDealer<T>(path: string): Promise<T> {
   return (await reply.json()) as T;
 }
 
+/** Today's calendar day in India, where the storefront's and the app's day rules run. */
+function indiaToday(): string {
+  return new Date(Date.now() + 330 * 60000).toISOString().slice(0, 10);
+}
+
 /** The app opened with the seeded dealer already signed in, as after an earlier visit. */
 async function openSignedIn(options: Parameters<Stage['openApp']>[0] = {}): Promise<{ context: BrowserContext; page: Page }> {
   const [name, value] = stage.storefront.openSession(DEALER.mobile).split('=');
@@ -95,6 +100,20 @@ async function scaleText(page: Page, factor: number): Promise<void> {
   }, factor);
 }
 
+/** As scaleText, for the texts inside one part of the page. */
+async function scaleWithin(root: Locator, factor: number): Promise<void> {
+  await root.evaluate((element, scale) => {
+    for (const node of Array.from(element.querySelectorAll<HTMLElement>('*'))) {
+      if (node.dataset.scaled === 'yes') continue;
+      if (!Array.from(node.childNodes).some((child) => child.nodeType === Node.TEXT_NODE && child.textContent?.trim())) continue;
+      const style = getComputedStyle(node);
+      node.style.fontSize = `${parseFloat(style.fontSize) * scale}px`;
+      if (style.lineHeight !== 'normal') node.style.lineHeight = `${parseFloat(style.lineHeight) * scale}px`;
+      node.dataset.scaled = 'yes';
+    }
+  }, factor);
+}
+
 describe('the dealer account in the browser preview', () => {
   it('invites a signed-out dealer to sign in, then shows the rich dealer’s balance and counts', async () => {
     const overview = await asDealer<{ account: Record<string, unknown>; summary: Record<string, unknown> }>('api/dashboard/overview');
@@ -154,7 +173,7 @@ describe('the dealer account in the browser preview', () => {
       if (first.pagination.pageCount > 1) {
         const second = await asDealer<ListReply>(`api/dashboard/${section}?page=2&q=`);
         await flow.getByRole('button', { name: 'Next' }).click();
-        await flow.getByText('Page 2', { exact: true }).waitFor();
+        await flow.getByText(/^Page 2 of \d+$/).waitFor();
         await rowButton(flow, second.items[0]).waitFor();
         assert.equal(await rowButton(flow, first.items[0]).count(), 0);
       } else {
@@ -167,7 +186,7 @@ describe('the dealer account in the browser preview', () => {
       const asked = sent.count(searched);
       await flow.getByRole('textbox', { name: 'Search records' }).fill(term);
       await flow.getByRole('button', { name: 'Search', exact: true }).click();
-      await flow.getByText('Page 1', { exact: true }).waitFor();
+      await flow.getByText(/^Page 1 of \d+$/).waitFor();
       await rowButton(flow, found.items[0]).waitFor();
       assert.equal(sent.count(searched), asked + 1, `${section} search`);
       await flow.getByRole('button', { name: 'Back', exact: true }).click();
@@ -223,7 +242,9 @@ describe('the dealer account in the browser preview', () => {
     await flow.getByRole('textbox', { name: 'Statement start date' }).fill('2024-02-30');
     await flow.getByRole('textbox', { name: 'Statement end date' }).fill(to);
     await flow.getByRole('button', { name: 'Apply dates' }).click();
-    await flow.getByText('Enter valid dates as YYYY-MM-DD, with the end on or after the start.').waitFor();
+    // In the notice at the top, and by the fields that caused it.
+    await flow.getByRole('alert').filter({ hasText: 'Enter valid dates as YYYY-MM-DD, with the end on or after the start.' }).waitFor();
+    assert.equal(await flow.getByText('Enter valid dates as YYYY-MM-DD, with the end on or after the start.').count(), 2);
     assert.equal(sent.count(listed), before);
 
     await flow.getByRole('textbox', { name: 'Statement start date' }).fill(from);
@@ -240,6 +261,87 @@ describe('the dealer account in the browser preview', () => {
     assert.match(download.suggestedFilename(), /^dealer-document-\d+\.pdf$/);
     assert.equal(sent.count(`/api/dashboard/statements.pdf?from=${from}&to=${to}`), 1);
     assert.ok(bytes.includes(Buffer.from(`${from} to ${to}`)), 'the statement covers the applied period');
+    await context.close();
+  });
+
+  it('applies this financial year in one tap, names it, and shares it; typed dates wait for Apply', async () => {
+    const today = indiaToday();
+    const yearStart = `${Number(today.slice(5, 7)) >= 4 ? today.slice(0, 4) : Number(today.slice(0, 4)) - 1}-04-01`;
+    const { context, page } = await openSignedIn();
+    await openAccounts(page);
+    const sent = recordRequests(page);
+    const flow = await openService(page, 'Statements');
+    await flow.getByText('Shares the latest statement').waitFor();
+    const listed = `/api/dashboard/statements?page=1&q=&from=${yearStart}&to=${today}`;
+    const expected = await asDealer<ListReply>(listed.slice(1));
+
+    await flow.getByRole('button', { name: 'This financial year' }).click();
+    await rowButton(flow, expected.items[0]).waitFor();
+    assert.equal(sent.count(listed), 1);
+    assert.equal(await flow.getByRole('textbox', { name: 'Statement start date' }).inputValue(), yearStart);
+    assert.equal(await flow.getByRole('textbox', { name: 'Statement end date' }).inputValue(), today);
+    await flow.getByText(/^Statement for 1 Apr \d{4} – \d{1,2} \w+ \d{4}$/).waitFor();
+    const sharesLine = flow.getByText(/^Shares 1 Apr( \d{4})? – \d{1,2} \w+ \d{4}$/);
+    await sharesLine.waitFor();
+    assert.equal(await flow.getByText('Apply the dates to use them.').count(), 0);
+
+    // Dates typed but not applied: the hint shows, and the share still names and sends the year.
+    await flow.getByRole('textbox', { name: 'Statement start date' }).fill('2026-10-01');
+    await flow.getByRole('textbox', { name: 'Statement end date' }).fill('2026-10-31');
+    await flow.getByText('Apply the dates to use them.').waitFor();
+    await sharesLine.waitFor();
+    await flow.getByRole('button', { name: 'Share statement PDF' }).scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await stage.screenshot(page, 'account-statements-hint');
+    const [download] = await Promise.all([page.waitForEvent('download'), flow.getByRole('button', { name: 'Share statement PDF' }).click()]);
+    assert.equal((await downloaded(download)).subarray(0, 5).toString('latin1'), '%PDF-');
+    assert.equal(sent.count(`/api/dashboard/statements.pdf?from=${yearStart}&to=${today}`), 1);
+    assert.equal(sent.count('/api/dashboard/statements.pdf?from=2026-10-01&to=2026-10-31'), 0);
+    await context.close();
+  });
+
+  it('marks the rich dealer’s overdue invoices in their rows and their detail', async () => {
+    const today = indiaToday();
+    const invoices = await asDealer<ListReply>('api/dashboard/invoices?page=1&q=');
+    const overdue = invoices.items.find((row) => Number(row.balance) > 0 && String(row.dueDate) < today);
+    const current = invoices.items.find((row) => !(Number(row.balance) > 0 && String(row.dueDate) < today));
+    assert.ok(overdue, 'the seed holds an overdue invoice on the first page');
+    const { context, page } = await openSignedIn();
+    await openAccounts(page);
+    const flow = await openService(page, 'Invoices');
+    // The status the service gives, and the badge beside it.
+    await rowButton(flow, overdue).getByText('Overdue', { exact: true }).nth(1).waitFor();
+    if (current) assert.equal(await rowButton(flow, current).getByText('Overdue', { exact: true }).count(), 0);
+    await rowButton(flow, overdue).scrollIntoViewIfNeeded();
+    await stage.screenshot(page, 'account-invoices-overdue');
+    await rowButton(flow, overdue).click();
+    await flow.getByRole('button', { name: 'Share PDF' }).waitFor();
+    assert.ok((await flow.getByText('Overdue', { exact: true }).count()) >= 2);
+    await page.waitForTimeout(300);
+    await stage.screenshot(page, 'account-invoice-overdue');
+    await context.close();
+  });
+
+  it('reads the pager as "Page 2 of N" after Next and starts the new page at its top', async () => {
+    const first = await asDealer<ListReply>('api/dashboard/invoices?page=1&q=');
+    const second = await asDealer<ListReply>('api/dashboard/invoices?page=2&q=');
+    const { context, page } = await openSignedIn();
+    await openAccounts(page);
+    const flow = await openService(page, 'Invoices');
+    await rowButton(flow, first.items[0]).waitFor();
+    await flow.getByText(`Page 1 of ${first.pagination.pageCount}`, { exact: true }).waitFor();
+    await flow.getByRole('button', { name: 'Next' }).scrollIntoViewIfNeeded();
+    const scrolled = () =>
+      flow.getByRole('heading', { name: 'invoices', exact: true }).evaluate((heading) => {
+        let node: HTMLElement | null = heading.parentElement;
+        while (node && !(node.scrollHeight > node.clientHeight && /(auto|scroll)/.test(getComputedStyle(node).overflowY))) node = node.parentElement;
+        return node ? node.scrollTop : -1;
+      });
+    assert.ok((await scrolled()) > 0, 'the list was scrolled down to Next');
+    await flow.getByRole('button', { name: 'Next' }).click();
+    await flow.getByText(`Page 2 of ${first.pagination.pageCount}`, { exact: true }).waitFor();
+    await rowButton(flow, second.items[0]).waitFor();
+    assert.equal(await scrolled(), 0);
     await context.close();
   });
 
@@ -271,8 +373,13 @@ describe('the dealer account in the browser preview', () => {
 
     await search(String(gif.fileName));
     await rowButton(flow, gif).click();
-    await flow.getByText('This document format cannot be shared. Contact support for a PDF copy.').waitFor();
+    // Told in the snackbar by the row as well as in the notice at the top.
+    const refused = page.locator('[aria-live="polite"]').getByText('This document format cannot be shared. Contact support for a PDF copy.');
+    await refused.waitFor();
+    assert.equal(await flow.getByText('This document format cannot be shared. Contact support for a PDF copy.').count(), 2);
     assert.equal((await sharedFiles(page)).length, 1);
+    await page.waitForTimeout(300);
+    await stage.screenshot(page, 'account-documents-snackbar');
     await context.close();
   });
 
@@ -340,10 +447,69 @@ describe('the dealer account in the browser preview', () => {
     const asked = sent.count(secondPage);
     await signInOnScreen(stage, flow);
     await rowButton(flow, second.items[0]).waitFor();
-    await flow.getByText('Page 2', { exact: true }).waitFor();
+    await flow.getByText(/^Page 2 of \d+$/).waitFor();
     assert.equal(sent.count(secondPage), asked + 1);
     await context.close();
   });
+
+  for (const [look, options, scale] of [
+    ['light', {}, 1],
+    ['dark', { colorScheme: 'dark' as const }, 1],
+    ['font-1.3', { viewport: { width: 360, height: 780 } }, 1.3],
+  ] as const) {
+    it(`draws the statements, invoices and documents screens with ${look}`, async () => {
+      const today = indiaToday();
+      const invoices = await asDealer<ListReply>('api/dashboard/invoices?page=1&q=');
+      const overdue = invoices.items.find((row) => Number(row.balance) > 0 && String(row.dueDate) < today);
+      assert.ok(overdue);
+      const documents = await asDealer<ListReply>('api/dashboard/documents?page=1&q=Shelf');
+      const { context, page } = await openSignedIn(options);
+      // Only the flow's texts are scaled, so that the overview behind it keeps its own sizes.
+      const shot = async (name: string) => {
+        await page.waitForTimeout(400);
+        if (scale !== 1) await scaleWithin(flowWindow(page), scale);
+        await stage.screenshot(page, `${name}-${look}`);
+      };
+      await openAccounts(page);
+
+      let flow = await openService(page, 'Statements');
+      await flow.getByRole('button', { name: 'This financial year' }).click();
+      await flow.getByText(/^Statement for /).waitFor();
+      await flow.getByRole('textbox', { name: 'Statement start date' }).fill('2026-10-01');
+      await flow.getByText('Apply the dates to use them.').waitFor();
+      await shot('records-statements');
+      await flow.getByRole('textbox', { name: 'Statement end date' }).fill('2026-02-30');
+      await flow.getByRole('button', { name: 'Apply dates' }).click();
+      await flow.getByRole('alert').waitFor();
+      await shot('records-statements-error');
+      await flow.getByRole('button', { name: 'Back', exact: true }).click();
+      await flow.waitFor({ state: 'detached' });
+
+      flow = await openService(page, 'Invoices');
+      await rowButton(flow, overdue).waitFor();
+      await shot('records-invoices');
+      await flow.getByRole('button', { name: 'Next' }).scrollIntoViewIfNeeded();
+      await shot('records-invoices-pager');
+      await rowButton(flow, overdue).click();
+      await flow.getByRole('button', { name: 'Share PDF' }).waitFor();
+      await shot('records-invoice-detail');
+      await flow.getByRole('button', { name: 'Back to list' }).click();
+      await flow.getByRole('button', { name: 'Back', exact: true }).click();
+      await flow.waitFor({ state: 'detached' });
+
+      flow = await openService(page, 'Documents');
+      const gif = documents.items.find((row) => String(row.fileName).endsWith('.gif'));
+      assert.ok(gif, 'the seed holds a document that cannot be shared');
+      {
+        await flow.getByRole('textbox', { name: 'Search records' }).fill('Shelf');
+        await flow.getByRole('button', { name: 'Search', exact: true }).click();
+        await rowButton(flow, gif).click();
+        await page.locator('[aria-live="polite"]').getByText(/cannot be shared/).waitFor();
+        await shot('records-documents-snackbar');
+      }
+      await context.close();
+    });
+  }
 
   for (const [look, options, scale] of [
     ['dark', { colorScheme: 'dark' as const }, 1],

@@ -1,7 +1,7 @@
 // The product and cart screen as a dealer counts: what a press adds, the cart in cases, a removal
 // that can be undone, the ways back to the shop and the summary of a recorded request.
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import { AccessibilityInfo, ScrollView } from 'react-native';
 
 import type { ApiCall } from '../test/fakeApi';
 import { fakeApi } from '../test/fakeApi';
@@ -126,8 +126,11 @@ describe('the cart view counts in cases', () => {
     expect(screen.queryAllByText(/case/)).toHaveLength(2);
   });
 
-  it('tells above the lines what order again added and what it left out', async () => {
+  it('tells above the lines what order again added and what it left out, and announces it once', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
     await openCart(cartOf([line('a', 'Atta', 18, 6)]), { reference: 'SO/26-27/0034', added: 2, total: 3, leftOut: ['Dhanvika Bajra Atta 5 kg'] });
+    expect(announce.mock.calls).toEqual([['Added 2 of 3 lines from SO/26-27/0034 at today’s prices. Not available now: Dhanvika Bajra Atta 5 kg.']]);
+    announce.mockRestore();
     expect(screen.getByText('Added 2 of 3 lines from SO/26-27/0034 at today’s prices.').props.accessibilityLiveRegion).toBe('polite');
     expect(screen.getByText('Not available now: Dhanvika Bajra Atta 5 kg.')).toBeTruthy();
   });

@@ -91,6 +91,26 @@ function readIsoText(text: string): number {
   return utc - sign * (offsetHours * 60 + offsetMinutes) * 60000;
 }
 
+// India keeps one offset all year, so its calendar day is the UTC day of the moment moved on by it.
+const KOLKATA_OFFSET_MS = 330 * 60000;
+
+/** The calendar day in Kolkata of a moment in milliseconds, as "YYYY-MM-DD". */
+export function kolkataDayOf(time: number): string {
+  return new Date(time + KOLKATA_OFFSET_MS).toISOString().slice(0, 10);
+}
+
+/**
+ * The calendar day in Kolkata that a date text names, as "YYYY-MM-DD", or null when it names none.
+ * A date alone is that day as written; a date-time is the day it falls on in Kolkata.
+ */
+export function kolkataDay(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const time = readIsoText(value);
+  if (Number.isNaN(time)) return null;
+  if (/^\d{4}-\d{2}-\d{2}$/.test(value.trim())) return value.trim();
+  return kolkataDayOf(time);
+}
+
 /** A calendar day as read in Kolkata ("5 Mar 2024"), or "Not available". */
 export function date(value: unknown): string {
   let time: number;
