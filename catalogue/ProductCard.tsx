@@ -44,13 +44,6 @@ const BODY_GAP = 4;
 // the GST line and the case terms), so that priced and unpriced cards of one row line up.
 const PRICE_BLOCK = 2 * PRICE_LINE + 2 * SMALL_LINE + 2 * BODY_GAP;
 const NO_BREAK = '\u00A0';
-/** Everything of a card below its picture at the normal text size: padding, lines, gaps, button, border. */
-const BODY_ESTIMATE = 24 + 16 + 3 * NAME_LINE + SMALL_LINE + PRICE_BLOCK + 20 + 52 + 5 * BODY_GAP + 2;
-
-/** About how tall a card of this width stands, for choosing how many rows to draw before measuring. */
-export function cardHeightEstimate(cardWidth: number, fontScale: number): number {
-  return cardWidth + BODY_ESTIMATE * Math.max(1, fontScale);
-}
 
 function pictureUrl(image: string | null | undefined): string | null {
   if (typeof image !== 'string' || image === '') return null;

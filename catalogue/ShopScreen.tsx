@@ -11,7 +11,6 @@ import {
   FIRST_LIST,
   keptCategories,
   keptList,
-  PAGE_SIZE,
   replaceKeepingSame,
   startListLoad,
   takeFirstListIfIn,
@@ -21,9 +20,8 @@ import {
   type KeptList,
   type ListPage,
 } from './catalogue';
-import { CARD_GAP, columnOffset, firstRowsCount, gridColumns } from './columns';
-import { FirstRows } from './FirstRows';
-import { cardHeightEstimate, ProductCard, type CardPriceStatus } from './ProductCard';
+import { CARD_GAP, columnOffset, gridColumns } from './columns';
+import { ProductCard, type CardPriceStatus } from './ProductCard';
 import { ShopDrawer } from './ShopDrawer';
 import { ShopFooter } from './ShopFooter';
 import { ShopHeader, type KeptState } from './ShopHeader';
@@ -106,7 +104,7 @@ export const ShopScreen = memo(function ShopScreen({
   const [keptAt, setKeptAt] = useState<number | null>(() => keptAtOf(first.list));
   const firstLoadDone = useRef(first.fresh);
 
-  const { width, height, fontScale } = useWindowDimensions();
+  const { width, fontScale } = useWindowDimensions();
   const { columns, cardWidth } = gridColumns(width, fontScale);
   const prices = useProductPrices(products, pricingSession, reload);
 
@@ -236,8 +234,8 @@ export const ShopScreen = memo(function ShopScreen({
   const kept: KeptState | null = !isKept ? null : failed ? 'offline' : loading ? 'updating' : null;
   const offline = kept === 'offline';
 
-  const renderCell = useCallback(
-    (item: CatalogueItem, index: number) => (
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<CatalogueItem>) => (
       <View style={cellStyles[index % columns]}>
         <ProductCard
           item={item}
@@ -256,41 +254,26 @@ export const ShopScreen = memo(function ShopScreen({
     [cellStyles, columns, prices, offline, isKept, cardWidth, open, add, actionBusy, busySlug, addedSlug],
   );
 
-  // The first page is drawn with the header, in the commit that first draws the list: the
-  // recycling list draws a row only once it has measured itself and a first card, a few commits
-  // later. It takes over from the first whole rows on, in the same columns.
-  const windowRows = Math.ceil(height / (cardHeightEstimate(cardWidth, fontScale) + CARD_GAP));
-  const drawnFirst = firstRowsCount(products.length, columns, PAGE_SIZE, windowRows);
-  const firstItems = useMemo(() => products.slice(0, drawnFirst), [products, drawnFirst]);
-  const laterItems = useMemo(() => (drawnFirst === 0 ? products : products.slice(drawnFirst)), [products, drawnFirst]);
-  const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<CatalogueItem>) => renderCell(item, drawnFirst + index),
-    [renderCell, drawnFirst],
-  );
-
   const header = (
-    <>
-      <ShopHeader
-        name={name}
-        balance={balance}
-        achievement={achievement}
-        searchText={searchText}
-        changeSearch={setSearchText}
-        submitSearch={submitSearch}
-        query={query}
-        mode={mode}
-        category={category}
-        categories={categories}
-        openMenu={openMenu}
-        clear={clear}
-        accounts={accounts}
-        schemes={schemes}
-        kept={kept}
-        keptAt={keptAt ?? 0}
-        retry={retryKept}
-      />
-      <FirstRows items={firstItems} columns={columns} renderCell={renderCell} />
-    </>
+    <ShopHeader
+      name={name}
+      balance={balance}
+      achievement={achievement}
+      searchText={searchText}
+      changeSearch={setSearchText}
+      submitSearch={submitSearch}
+      query={query}
+      mode={mode}
+      category={category}
+      categories={categories}
+      openMenu={openMenu}
+      clear={clear}
+      accounts={accounts}
+      schemes={schemes}
+      kept={kept}
+      keptAt={keptAt ?? 0}
+      retry={retryKept}
+    />
   );
   const footer = (
     <ShopFooter
@@ -310,7 +293,7 @@ export const ShopScreen = memo(function ShopScreen({
       <FlashList
         // A new column count builds the list anew; it then starts at its top.
         key={`grid-${columns}`}
-        data={laterItems}
+        data={products}
         keyExtractor={slugOf}
         numColumns={columns}
         renderItem={renderItem}

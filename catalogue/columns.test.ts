@@ -1,4 +1,4 @@
-import { gridColumns, firstRowsCount } from './columns';
+import { gridColumns } from './columns';
 
 describe('gridColumns', () => {
   it.each`
@@ -19,18 +19,5 @@ describe('gridColumns', () => {
     const grid = gridColumns(width, fontScale);
     expect(grid.columns).toBe(columns);
     expect(grid.cardWidth).toBeCloseTo(cardWidth, 2);
-  });
-});
-
-describe('firstRowsCount', () => {
-  it.each`
-    listed | columns | rows | drawn | why
-    ${20}  | ${2}    | ${2} | ${4}  | ${'the rows that fill a window'}
-    ${20}  | ${3}    | ${9} | ${18} | ${'whole rows of the first page, never part of one'}
-    ${3}   | ${2}    | ${2} | ${3}  | ${'a shorter list than the rows'}
-    ${20}  | ${1}    | ${0} | ${1}  | ${'at least one row'}
-    ${0}   | ${4}    | ${2} | ${0}  | ${'nothing listed'}
-  `('draws $drawn of $listed in $columns columns with room for $rows rows: $why', ({ listed, columns, rows, drawn }) => {
-    expect(firstRowsCount(listed, columns, 20, rows)).toBe(drawn);
   });
 });

@@ -40,13 +40,3 @@ export function gridColumns(width: number, fontScale: number): GridColumns {
 export function columnOffset(width: number, columns: number, column: number): number {
   return GRID_EDGE + column * (cardWidth(width, columns) + CARD_GAP) - (column * width) / columns;
 }
-
-/**
- * How many of the listed products the grid draws itself, ahead of the recycling list: as many whole
- * rows as fill a window (`rows`), within the first page, so that the list's own rows go on below
- * them in the same columns. These are drawn in the list's first commit, with widths known from the
- * window, before anything has been measured; more would only hold that commit back.
- */
-export function firstRowsCount(listed: number, columns: number, pageSize: number, rows: number): number {
-  return Math.min(listed, Math.min(Math.floor(pageSize / columns), Math.max(1, rows)) * columns);
-}
