@@ -6,7 +6,7 @@ import type { BrowserContext, Download, Locator, Page } from 'playwright-core';
 import { rowLabel, type Row } from '../account/recordsApi';
 import { money } from '../ui/format';
 import { startStage, type Stage } from './harness';
-import { DEALER, flowWindow, signInOnScreen, signedInHeader, tab } from './steps';
+import { DEALER, flowWindow, scaleText, signInOnScreen, signedInHeader, tab } from './steps';
 
 let stage: Stage;
 
@@ -86,19 +86,6 @@ async function downloaded(download: Download): Promise<Buffer> {
 
 const sharedFiles = (page: Page) =>
   page.evaluate<{ name: string; mimeType: string; dialogTitle: string; size: number }[]>('(window.__sharedFiles ?? []).slice()');
-
-// The browser preview has no font scale of its own: every text is drawn again at this multiple
-// of its size and line height, as Android's font scale would draw it.
-async function scaleText(page: Page, factor: number): Promise<void> {
-  await page.evaluate((scale) => {
-    for (const element of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
-      if (!Array.from(element.childNodes).some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim())) continue;
-      const style = getComputedStyle(element);
-      element.style.fontSize = `${parseFloat(style.fontSize) * scale}px`;
-      if (style.lineHeight !== 'normal') element.style.lineHeight = `${parseFloat(style.lineHeight) * scale}px`;
-    }
-  }, factor);
-}
 
 /** As scaleText, for the texts inside one part of the page. */
 async function scaleWithin(root: Locator, factor: number): Promise<void> {

@@ -8,7 +8,7 @@ import type { BrowserContext, BrowserContextOptions, Locator, Page } from 'playw
 import type { Row } from '../account/recordsApi';
 import { money } from '../ui/format';
 import { startStage, type Stage } from './harness';
-import { DEALER, flowWindow, signedInHeader, tab } from './steps';
+import { DEALER, flowWindow, scaleText, signedInHeader, tab } from './steps';
 
 let stage: Stage;
 
@@ -79,19 +79,6 @@ function againQuantity(past: number, terms: { casePack: number; minimumOrderQuan
 
 /** Lets fades and slides end before a screenshot. */
 const settle = (page: Page) => page.waitForTimeout(500);
-
-// The browser preview has no font scale of its own: every text is drawn again at this multiple
-// of its size and line height, as Android's font scale would draw it.
-async function scaleText(page: Page, factor: number): Promise<void> {
-  await page.evaluate((scale) => {
-    for (const element of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
-      if (!Array.from(element.childNodes).some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim())) continue;
-      const style = getComputedStyle(element);
-      element.style.fontSize = `${parseFloat(style.fontSize) * scale}px`;
-      if (style.lineHeight !== 'normal') element.style.lineHeight = `${parseFloat(style.lineHeight) * scale}px`;
-    }
-  }, factor);
-}
 
 const LOOKS = [
   ['light', { colorScheme: 'light' as const }, 1],
