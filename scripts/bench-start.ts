@@ -8,8 +8,10 @@
 // told otherwise), each run in a fresh browser context: a first visit with an empty cache, then a
 // reload of the same page. For each it prints the median and the spread (least–most) of the time
 // to the first product card, the script time before it (all of it, and the part spent evaluating
-// scripts), and the long tasks before it. The files come over loopback, so transfer costs
-// nothing unless --kbps (download speed in kilobits per second) and --latency (ms) slow it down.
+// scripts), the time spent writing compiled code to the browser's cache and how much it wrote
+// (the browser does that on a script's second load, so on the reload), and the long tasks before
+// it. The files come over loopback, so transfer costs nothing unless --kbps (download speed in
+// kilobits per second) and --latency (ms) slow it down.
 // --trace keeps the timelines of the last first visit and reload, to open in a performance panel.
 //
 // The "plain" mode times a plain page built by the same bundler from the same libraries as the
@@ -40,6 +42,8 @@ const CONTENT_MARK = 'bench-first-content';
 // The main thread's script work, as the timeline names it; nested events are merged.
 const SCRIPT_EVENTS = new Set(['EvaluateScript', 'v8.evaluateModule', 'FunctionCall', 'TimerFire', 'FireAnimationFrame', 'RunMicrotasks', 'EventDispatch', 'FireIdleCallback']);
 const EVALUATE_EVENTS = new Set(['EvaluateScript', 'v8.evaluateModule']);
+// Writing the compiled code of a script to the cache, which the browser does on a script's second load.
+const CACHE_EVENTS = new Set(['v8.produceCache', 'v8.produceModuleCache']);
 
 type Mode = 'app' | 'plain';
 type Visit = 'first visit' | 'reload';
@@ -48,6 +52,10 @@ interface Sample {
   content: number;
   script: number;
   evaluate: number;
+  /** Main-thread milliseconds spent writing scripts' code to the cache, up to the trace's end. */
+  cache: number;
+  /** Kilobytes of code written to the cache. */
+  cacheKb: number;
   longTasks: number;
   longTaskMs: number;
 }
@@ -183,6 +191,7 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
+  args?: { data?: { producedCacheSize?: number } };
 }
 
 /** Milliseconds of the union of the intervals, each clipped at the end. */
@@ -201,10 +210,10 @@ function unionMs(intervals: [number, number][], end: number): number {
   return total / 1000;
 }
 
-function scriptBeforeContent(trace: Buffer): { script: number; evaluate: number } {
+function scriptBeforeContent(trace: Buffer): { script: number; evaluate: number; cache: number; cacheKb: number } {
   const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
   const mark = events.find((event) => event.name === CONTENT_MARK);
-  if (!mark) return { script: NaN, evaluate: NaN };
+  if (!mark) return { script: NaN, evaluate: NaN, cache: NaN, cacheKb: NaN };
   const onMain = events.filter((event) => event.pid === mark.pid && event.tid === mark.tid && event.ph === 'X');
   // The main document's navigation comes first; the hidden pages' frames start theirs later.
   const start = events
@@ -214,7 +223,15 @@ function scriptBeforeContent(trace: Buffer): { script: number; evaluate: number 
     onMain
       .filter((event) => names.has(event.name) && (start === Infinity || event.ts >= start))
       .map((event): [number, number] => [event.ts, event.ts + (event.dur ?? 0)]);
-  return { script: unionMs(spans(SCRIPT_EVENTS), mark.ts), evaluate: unionMs(spans(EVALUATE_EVENTS), mark.ts) };
+  return {
+    script: unionMs(spans(SCRIPT_EVENTS), mark.ts),
+    evaluate: unionMs(spans(EVALUATE_EVENTS), mark.ts),
+    cache: unionMs(spans(CACHE_EVENTS), Infinity),
+    cacheKb:
+      onMain
+        .filter((event) => CACHE_EVENTS.has(event.name))
+        .reduce((sum, event) => sum + (event.args?.data?.producedCacheSize ?? 0), 0) / 1024,
+  };
 }
 
 const TRACE_OUT = option('trace', '');
@@ -354,13 +371,13 @@ async function main(): Promise<void> {
     `Start to first content, ${runs} runs at ${throttle}× CPU throttle${
       conditions.kbps > 0 || conditions.latency > 0 ? `, ${conditions.kbps || '∞'} kbit/s and ${conditions.latency} ms latency` : ''
     }: median (least–most), ms`,
-    `${'page'.padEnd(20)}${'first content'.padStart(18)}${'script before'.padStart(18)}${'evaluating'.padStart(18)}${'long tasks'.padStart(18)}${'long task ms'.padStart(18)}`,
+    `${'page'.padEnd(20)}${'first content'.padStart(18)}${'script before'.padStart(18)}${'evaluating'.padStart(18)}${'code cache'.padStart(18)}${'code cache KB'.padStart(18)}${'long tasks'.padStart(18)}${'long task ms'.padStart(18)}`,
   ];
   for (const [name, visits] of samples) {
     for (const visit of ['first visit', 'reload'] as Visit[]) {
       const list = visits[visit];
       lines.push(
-        `${`${name}, ${visit}`.padEnd(20)}${figure(list.map((s) => s.content))}${figure(list.map((s) => s.script))}${figure(list.map((s) => s.evaluate))}${figure(list.map((s) => s.longTasks))}${figure(list.map((s) => s.longTaskMs))}`,
+        `${`${name}, ${visit}`.padEnd(20)}${figure(list.map((s) => s.content))}${figure(list.map((s) => s.script))}${figure(list.map((s) => s.evaluate))}${figure(list.map((s) => s.cache))}${figure(list.map((s) => s.cacheKb))}${figure(list.map((s) => s.longTasks))}${figure(list.map((s) => s.longTaskMs))}`,
       );
     }
   }
