@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useApi } from '../bridge/ApiProvider';
+import { jsonReply } from '../bridge/jsonReply';
 import { LoginScreen } from '../identity/LoginScreen';
 import { useFlowBack } from '../navigation/useFlowBack';
 import { Fade } from '../ui/Fade';
@@ -22,7 +23,6 @@ import {
   listPath,
   pageCountOf,
   recordPdfPath,
-  recordsReply,
   rowPressOf,
   rowsOf,
   sectionTitle,
@@ -113,7 +113,7 @@ export function RecordsScreen({ section, recordActions }: RecordsScreenProps) {
     const { page, query, range } = held.current;
     void (async () => {
       try {
-        const reply = recordsReply(await api(listPath(shownSection.current, page, query, range)));
+        const reply = jsonReply(await api(listPath(shownSection.current, page, query, range)));
         change((now) => listSucceeded(now, listLoad, reply));
       } catch (failure) {
         change((now) => listFailed(now, listLoad, failure));
@@ -168,7 +168,7 @@ export function RecordsScreen({ section, recordActions }: RecordsScreenProps) {
       change(detailStarted);
       const ticket = held.current.detailTicket;
       try {
-        const reply = recordsReply(await api(detailPath(section, row.id)));
+        const reply = jsonReply(await api(detailPath(section, row.id)));
         change((now) => detailEnded(now, ticket, { reply }));
       } catch (failure) {
         change((now) => detailEnded(now, ticket, { failure }));
@@ -196,6 +196,7 @@ export function RecordsScreen({ section, recordActions }: RecordsScreenProps) {
 
   const busy = isBusy(state);
   const { list, openRecord, message } = state;
+  const listedPeriod = listedPeriodText(state.range);
   return (
     <KeyboardAvoidingView behavior="padding" style={styles.fill}>
       <ScrollView ref={scroller} contentContainerStyle={ui.page} keyboardShouldPersistTaps="handled">
@@ -235,9 +236,7 @@ export function RecordsScreen({ section, recordActions }: RecordsScreenProps) {
                   shareStatement={() => void download(() => statementPdfPath(held.current.range))}
                 />
               )}
-              {section === 'statements' && listedPeriodText(state.range) !== null && (
-                <Text style={ui.heading}>{listedPeriodText(state.range)}</Text>
-              )}
+              {section === 'statements' && listedPeriod !== null && <Text style={ui.heading}>{listedPeriod}</Text>}
               <RecordsList
                 rows={rowsOf(list?.reply)}
                 busy={busy}

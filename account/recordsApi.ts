@@ -1,17 +1,10 @@
 // The records browser's conversation with the storefront: which paths it asks for and how it
 // reads the replies. The replies are read as they come; nothing here trusts their shape, and a
 // member reaches a text or a path only once it has been checked to be a text or a finite number.
-import { ApiError } from '../bridge/ApiError';
 import { isRecord } from '../bridge/fields';
+import { REQUEST_TEXT } from '../bridge/jsonReply';
 
 export type Row = Record<string, unknown>;
-
-export const RECORDS_TEXT = {
-  // The words the request operation itself uses for a path it will not send and for a reply it
-  // cannot read, so the dealer hears the same whichever side refused.
-  unsendable: 'Unsupported request',
-  unreadable: 'Connection unavailable',
-};
 
 function present(value: unknown): boolean {
   return value !== undefined && value !== null;
@@ -45,7 +38,7 @@ function component(text: string): string {
   try {
     return encodeURIComponent(text);
   } catch {
-    throw new Error(RECORDS_TEXT.unsendable);
+    throw new Error(REQUEST_TEXT.unsupported);
   }
 }
 
@@ -68,7 +61,7 @@ export function listPath(section: string, page: number, query: string, range: st
 /** The detail of a row; a row without an id of its own has no detail to ask for. */
 export function detailPath(section: string, id: unknown): string {
   const text = idText(id);
-  if (text === '') throw new Error(RECORDS_TEXT.unsendable);
+  if (text === '') throw new Error(REQUEST_TEXT.unsupported);
   return `${sectionPath(section)}/${component(text)}`;
 }
 
@@ -86,16 +79,6 @@ export function documentPath(id: unknown): string {
 export function statementPdfPath(range: string): string {
   const base = '/api/dashboard/statements.pdf';
   return range === '' ? base : `${base}?${range.slice(1)}`;
-}
-
-/**
- * A list or detail reply as the view may hold it. The bridge hands over a reply that is no JSON
- * (a proxy's or a captive portal's page) as a file; for a list or a record that is a failure,
- * never an empty list.
- */
-export function recordsReply(reply: unknown): unknown {
-  if (isRecord(reply) && typeof reply.file === 'string') throw new ApiError(RECORDS_TEXT.unreadable);
-  return reply;
 }
 
 /** The rows of a list reply: `items`, else `entries`, else none; an empty `items` still wins. */

@@ -1,5 +1,6 @@
 import { render } from '@testing-library/react-native';
 
+import { jsonReply } from '../bridge/jsonReply';
 import type { DealerSnapshot } from '../bridge/types';
 import { drawnTexts, faultyTexts, seededRandom, wrongReplies, type DrawnNode } from '../test/wrongReplies';
 import { AccountScreens } from './AccountScreens';
@@ -8,7 +9,7 @@ import { isOverdue } from './overdue';
 import { ProfilePhotoPanel } from './ProfilePhotoPanel';
 import { RecordDetailView } from './RecordDetailView';
 import { RecordsList } from './RecordsList';
-import { detailPath, documentPath, idText, pageCountOf, readDetail, recordPdfPath, recordsReply, rowLabel, rowsOf } from './recordsApi';
+import { detailPath, documentPath, idText, pageCountOf, readDetail, recordPdfPath, rowLabel, rowsOf } from './recordsApi';
 
 jest.mock('../ui/motion', () => ({ ...jest.requireActual('../ui/motion'), useReducedMotion: () => true }));
 
@@ -89,7 +90,7 @@ function tree(element: React.ReactElement): DrawnNode | DrawnNode[] | null {
 describe('wrong member types in records replies', () => {
   it('draws every list reply: rows, labels and the pager', () => {
     const result = tally(LIST, 19, (reply) => {
-      const rows = rowsOf(recordsReply(reply));
+      const rows = rowsOf(jsonReply(reply));
       rows.forEach((row) => rowLabel(row));
       return tree(
         <RecordsList
@@ -116,7 +117,7 @@ describe('wrong member types in records replies', () => {
 
   it('draws every detail reply and builds its paths without a stray throw', () => {
     const result = tally(DETAIL, 20, (reply) => {
-      const detail = readDetail(recordsReply(reply));
+      const detail = readDetail(jsonReply(reply));
       recordPdfPath('invoices', detail.id);
       documentPath(detail.id);
       // A missing id is refused with the dealer's message; nothing else may throw.

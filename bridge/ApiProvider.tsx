@@ -5,6 +5,7 @@ import { isStorefront } from '../navigation/linkPolicy';
 import { HiddenPage, type HiddenPageHandle } from '../platform/HiddenPage';
 import { useFirstContentShown } from './firstContent';
 import { isAllowedPath } from './allowList';
+import { REQUEST_TEXT } from './jsonReply';
 import { readReply } from './replyMessage';
 import { requestScript } from './requestScript';
 
@@ -29,7 +30,7 @@ const READY_POLLS = 100;
 const REQUEST_TIMEOUT_MS = 100000;
 const TEXT = {
   outside: 'Connecting…',
-  unsupported: 'Unsupported request',
+  unsupported: REQUEST_TEXT.unsupported,
   unreachable: 'Unable to connect. Please retry.',
   timedOut: 'Request timed out. Check the current status before retrying.',
   closed: 'Connection closed',

@@ -1,5 +1,4 @@
 // What the product and cart screen reads from the storefront, and the small rules it draws by.
-import { ApiError } from '../bridge/ApiError';
 import { isRecord } from '../bridge/fields';
 import { HOME } from '../settings/config';
 
@@ -59,19 +58,6 @@ export interface QuoteReply {
   quote: Cart;
   /** `version` and `hash`, then the paragraphs as further text members, in the reply's order. */
   disclosure: Record<string, unknown>;
-}
-
-// The bridge's own words for a reply it cannot read.
-const UNREADABLE = 'Connection unavailable';
-
-/**
- * The reply as JSON gave it. A page in its place (a proxy's, a captive portal's) reaches us from
- * the request bridge as a file; it holds no cart or product, so the call fails as the bridge fails
- * any reply it cannot read, rather than passing for an empty cart.
- */
-export function jsonReply(reply: unknown): unknown {
-  if (isRecord(reply) && typeof reply.file === 'string' && reply.file.startsWith('data:')) throw new ApiError(UNREADABLE);
-  return reply;
 }
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);

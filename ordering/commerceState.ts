@@ -4,8 +4,8 @@
 import { ApiError, failureText } from '../bridge/ApiError';
 import type { ApiRequest } from '../bridge/ApiProvider';
 import { isRecord } from '../bridge/fields';
+import { jsonReply } from '../bridge/jsonReply';
 import {
-  jsonReply,
   linesOf,
   readCart,
   readPrice,

@@ -6,7 +6,8 @@
 import { ApiError } from '../bridge/ApiError';
 import type { ApiRequest } from '../bridge/ApiProvider';
 import { isRecord } from '../bridge/fields';
-import { jsonReply, readCart, sameOrder, type Cart } from './commerce';
+import { jsonReply } from '../bridge/jsonReply';
+import { readCart, sameOrder, type Cart } from './commerce';
 import { beginCheckout, completeCheckout, type PendingCheckout } from './pendingCheckout';
 
 /** Refusals after which the same request can never succeed: it ends, and the dealer edits the cart. */

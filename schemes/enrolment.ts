@@ -2,6 +2,7 @@
 // enrolment, the slabs, a slab's reward or its conditions, and the view shows what there is.
 import { ApiError } from '../bridge/ApiError';
 import { isRecord } from '../bridge/fields';
+import { jsonReply } from '../bridge/jsonReply';
 import { money } from '../ui/format';
 import { isSchemeId } from './runningSchemes';
 import { UNSUPPORTED, unitsText } from './schemeProgress';
@@ -42,9 +43,6 @@ export interface EnrolmentRecord {
   enrolment?: unknown;
 }
 
-/** What the bridge says of a reply it cannot read as JSON; a web page in place of the record is one. */
-export const NOT_JSON = 'Connection unavailable';
-
 /**
  * Where the record is read and the enrolment sent; the id is percent-encoded, also when empty.
  * Fails with "Unsupported request" for a text that has no encoding (half a surrogate pair).
@@ -62,8 +60,8 @@ export function enrolmentPath(scheme: string): string {
  * a proxy's page); it is a failure, never a record without a scheme.
  */
 export function readRecord(reply: unknown): EnrolmentRecord | null {
-  if (isRecord(reply) && typeof reply.file === 'string') throw new ApiError(NOT_JSON);
-  return isRecord(reply) ? reply : null;
+  const record = jsonReply(reply);
+  return isRecord(record) ? record : null;
 }
 
 /** The record's scheme, or null while it has none (then nothing of the scheme is shown). */

@@ -1,4 +1,5 @@
 // The dealer's standing in a public scheme, and how its figures read.
+import { REQUEST_TEXT } from '../bridge/jsonReply';
 import type { DealerSnapshot, SchemeProgress } from '../bridge/types';
 import { money } from '../ui/format';
 import type { PublicScheme } from './runningSchemes';
@@ -73,7 +74,7 @@ export function achievedHeading(value: unknown): string {
 export type LinkTarget = { link: string; title: string } | { failure: string };
 
 /** Said when a scheme's id cannot be written into a link, as the request bridge says of a path it will not send. */
-export const UNSUPPORTED = 'Unsupported request';
+export const UNSUPPORTED = REQUEST_TEXT.unsupported;
 
 /**
  * Where a scheme's enrolment begins: the enrolment flow when signed in, else the sign-in. A text
