@@ -2,7 +2,7 @@
 // reads the replies. The replies are read as they come; nothing here trusts their shape, and a
 // member reaches a text or a path only once it has been checked to be a text or a finite number.
 import { isRecord } from '../bridge/fields';
-import { REQUEST_TEXT } from '../bridge/jsonReply';
+import { REQUEST_TEXT, pathComponent } from '../bridge/jsonReply';
 
 export type Row = Record<string, unknown>;
 
@@ -30,18 +30,6 @@ export function sectionTitle(section: string): string {
   return section.replace('-', ' ');
 }
 
-/**
- * A text as one component of a path. A lone surrogate cannot be percent-encoded, and the throw
- * would otherwise escape from a press; it fails instead as a path the bridge would not send.
- */
-function component(text: string): string {
-  try {
-    return encodeURIComponent(text);
-  } catch {
-    throw new Error(REQUEST_TEXT.unsupported);
-  }
-}
-
 /** An id as the storefront sends it: a text or a finite number; "" for anything else. */
 export function idText(id: unknown): string {
   if (typeof id === 'string') return id;
@@ -51,18 +39,18 @@ export function idText(id: unknown): string {
 
 // The section is written into the path as one segment whatever a link's fragment held.
 function sectionPath(section: string): string {
-  return `/api/dashboard/${component(section)}`;
+  return `/api/dashboard/${pathComponent(section)}`;
 }
 
 export function listPath(section: string, page: number, query: string, range: string): string {
-  return `${sectionPath(section)}?page=${page}&q=${component(query)}${range}`;
+  return `${sectionPath(section)}?page=${page}&q=${pathComponent(query)}${range}`;
 }
 
 /** The detail of a row; a row without an id of its own has no detail to ask for. */
 export function detailPath(section: string, id: unknown): string {
   const text = idText(id);
   if (text === '') throw new Error(REQUEST_TEXT.unsupported);
-  return `${sectionPath(section)}/${component(text)}`;
+  return `${sectionPath(section)}/${pathComponent(text)}`;
 }
 
 // The two document paths take the id as it is: the share's own path check admits digits only,

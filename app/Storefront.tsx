@@ -118,20 +118,18 @@ export function Storefront() {
     dispatch({ type: 'drop' });
     dispatch({ type: 'refresh' });
   }, [dispatch]);
-  const shopFromFlow = useCallback(() => {
-    setFlow(null);
-    setProfileOpen(false);
-    setTab('Shop');
-    dispatch({ type: 'drop' });
-    dispatch({ type: 'refresh' });
-  }, [dispatch]);
-  const loginFromFlow = useCallback(() => {
-    setFlow(null);
-    setProfileOpen(false);
-    setTab('Accounts');
-    dispatch({ type: 'drop' });
-    dispatch({ type: 'refresh' });
-  }, [dispatch]);
+  const leaveFlowTo = useCallback(
+    (next: TabName) => {
+      setFlow(null);
+      setProfileOpen(false);
+      setTab(next);
+      dispatch({ type: 'drop' });
+      dispatch({ type: 'refresh' });
+    },
+    [dispatch],
+  );
+  const shopFromFlow = useCallback(() => leaveFlowTo('Shop'), [leaveFlowTo]);
+  const loginFromFlow = useCallback(() => leaveFlowTo('Accounts'), [leaveFlowTo]);
 
   // The snackbar (and the added mark) clear 4 s after the latest message or addition.
   useEffect(() => {

@@ -1,11 +1,10 @@
 // The scheme enrolment record as the storefront sends it, read defensively: a record may lack the
 // enrolment, the slabs, a slab's reward or its conditions, and the view shows what there is.
-import { ApiError } from '../bridge/ApiError';
 import { isRecord } from '../bridge/fields';
-import { jsonReply } from '../bridge/jsonReply';
+import { jsonReply, pathComponent } from '../bridge/jsonReply';
 import { money } from '../ui/format';
 import { isSchemeId } from './runningSchemes';
-import { UNSUPPORTED, unitsText } from './schemeProgress';
+import { unitsText } from './schemeProgress';
 
 export type SlabId = string | number;
 
@@ -48,11 +47,7 @@ export interface EnrolmentRecord {
  * Fails with "Unsupported request" for a text that has no encoding (half a surrogate pair).
  */
 export function enrolmentPath(scheme: string): string {
-  try {
-    return `/api/dealer/scheme-enrolment?scheme=${encodeURIComponent(scheme)}`;
-  } catch {
-    throw new ApiError(UNSUPPORTED);
-  }
+  return `/api/dealer/scheme-enrolment?scheme=${pathComponent(scheme)}`;
 }
 
 /**

@@ -34,9 +34,10 @@ function sourceFingerprint(settings) {
 /** Builds (or reuses) the preview in outDir for the given ports; returns outDir. */
 export function buildPreview({ port, schemePort, outDir = join(ROOT, 'web-build'), quiet = false }) {
   const stampFile = join(outDir, '.preview-stamp');
-  const fingerprint = sourceFingerprint(previewSettings(port, schemePort));
+  const base = previewSettings(port, schemePort);
+  const fingerprint = sourceFingerprint(base);
   // Every build of other sources or ports is another build to what it keeps in its storage.
-  const settings = { ...previewSettings(port, schemePort), EXPO_PUBLIC_BUILD_ID: `preview-${fingerprint.slice(0, 16)}` };
+  const settings = { ...base, EXPO_PUBLIC_BUILD_ID: `preview-${fingerprint.slice(0, 16)}` };
   if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === fingerprint) {
     if (!quiet) console.log('Reusing the browser preview build in', relative(ROOT, outDir) || outDir);
     return outDir;

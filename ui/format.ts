@@ -134,9 +134,6 @@ const clockFormat = onFirstUse(
 const shortDayFormat = onFirstUse(
   () => new Intl.DateTimeFormat('en-IN', { day: 'numeric', month: 'short', timeZone: 'Asia/Kolkata' }),
 );
-const dayKeyFormat = onFirstUse(
-  () => new Intl.DateTimeFormat('en-CA', { year: 'numeric', month: '2-digit', day: '2-digit', timeZone: 'Asia/Kolkata' }),
-);
 
 /**
  * A moment as a dealer in India reads it on a clock: "14:05" on the day of `now`, with the day
@@ -144,6 +141,6 @@ const dayKeyFormat = onFirstUse(
  */
 export function clockTime(moment: number, now: number = Date.now()): string {
   const time = clockFormat().format(moment);
-  if (dayKeyFormat().format(moment) === dayKeyFormat().format(now)) return time;
+  if (kolkataDayOf(moment) === kolkataDayOf(now)) return time;
   return `${shortDayFormat().format(moment)}, ${time}`;
 }
