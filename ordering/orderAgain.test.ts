@@ -153,6 +153,18 @@ describe('a run of order again', () => {
     ]);
   });
 
+  it('stops before adding anything when the cart comes back as a page, so an unread cart is never taken for an empty one', async () => {
+    const api = fakeApi();
+    const run = orderAgain(api.request, search, order);
+    await settle(api, (path) => {
+      if (path.startsWith('/api/dealer/prices')) return prices;
+      if (path === '/api/cart') return { file: 'data:text/html;base64,PGgxPldpLUZpPC9oMT4=' };
+      return {};
+    });
+    await expect(run).rejects.toMatchObject({ added: 0, message: 'Connection unavailable' });
+    expect(api.calls.filter((call) => call.method === 'POST')).toHaveLength(0);
+  });
+
   it(`runs at most ${SEARCHES_AT_ONCE} searches at a time`, async () => {
     const codes = Array.from({ length: 11 }, (_, index) => `VA-${index}`);
     let running = 0;

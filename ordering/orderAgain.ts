@@ -9,6 +9,7 @@ import { readDetail, type Row } from '../account/recordsApi';
 import type { ApiRequest } from '../bridge/ApiProvider';
 import { caseTerms } from '../bridge/casePack';
 import { isRecord } from '../bridge/fields';
+import { jsonReply } from '../bridge/jsonReply';
 import { startTimedLoad } from '../bridge/timedLoad';
 import { fetchListPage, LIST_TIMEOUT_MS, type CatalogueItem } from '../catalogue/catalogue';
 import type { DealerPrice } from '../catalogue/useProductPrices';
@@ -154,7 +155,7 @@ export async function orderAgain(request: ApiRequest, search: CatalogueSearch, o
     const products = new Map(codes.map((sku, index) => [sku, found[index]]));
     const slugs = [...new Set(found.flatMap((item) => (item === null ? [] : [item.slug])))];
     const prices = slugs.length > 0 ? await pricesFor(request, slugs) : new Map<string, DealerPrice>();
-    const held = slugs.length > 0 ? cartQuantities(await request('/api/cart')) : new Map<string, number>();
+    const held = slugs.length > 0 ? cartQuantities(jsonReply(await request('/api/cart'))) : new Map<string, number>();
 
     const leftOut: string[] = [];
     for (const line of order.lines) {
