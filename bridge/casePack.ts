@@ -1,6 +1,7 @@
-// How an addition from a product card counts: in whole case packs, starting at the minimum order
-// quantity. The shop action's page script applies the same rule in the page (its tests hold the
-// two together), and the card states it, so that what a tap adds is no surprise.
+// How quantities count: in whole case packs, a new line starting at the minimum order quantity.
+// The one rule for the product card, the product and cart screen and order again. The shop
+// action's page script applies the same rule in the page (its tests hold the two together), and
+// the card states it, so that what a tap adds is no surprise.
 
 /** The two numbers of a price record that an addition uses. */
 export interface CaseTerms {
@@ -21,9 +22,14 @@ export function caseTerms(price: { casePack?: unknown; minimumOrderQuantity?: un
   return { pack: atLeastOne(price.casePack), minimum: atLeastOne(price.minimumOrderQuantity) };
 }
 
+/** The fewest whole packs that hold `quantity`, in units. */
+export function wholeCases(quantity: number, pack: number): number {
+  return Math.ceil(quantity / pack) * pack;
+}
+
 /** What a new cart line starts with: the fewest whole packs that reach the minimum. */
 export function firstQuantity({ pack, minimum }: CaseTerms): number {
-  return Math.ceil(minimum / pack) * pack;
+  return wholeCases(minimum, pack);
 }
 
 /** The case pack and minimum an addition goes by, when either is above 1: "Case of 6 · Min 10"; "" otherwise. */

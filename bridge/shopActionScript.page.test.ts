@@ -119,8 +119,11 @@ describe('the shop action script', () => {
       assert.equal(routed.additions.length, 1);
       assert.equal(routed.additions[0].headers()['content-type'], 'application/json');
       assert.deepEqual(JSON.parse(routed.additions[0].postData() ?? 'null'), { slug: 'primer', quantity: expected });
-      // The card states its terms by the app's copy of the rule: both must count alike.
-      if (lines.length === 0) assert.equal(firstQuantity(caseTerms(price)), expected);
+      // The card states its terms by the app's copy of the rule: both must count alike, for a new
+      // line and for one already in the cart.
+      const existing = lines.find((line) => (line as { slug?: unknown }).slug === 'primer') as { quantity: unknown } | undefined;
+      const terms = caseTerms(price);
+      assert.equal(existing === undefined ? firstQuantity(terms) : Number(existing.quantity) + terms.pack, expected);
     });
   }
 

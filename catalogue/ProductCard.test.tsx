@@ -4,7 +4,7 @@ import { Dimensions, Image, StyleSheet } from 'react-native';
 import { fakeMotionSystem, type FakeMotionSystem } from '../test/fakeMotionSystem';
 import type { CatalogueItem } from './catalogue';
 import { ProductCard, type ProductCardProps } from './ProductCard';
-import type { DealerPrice } from './useProductPrices';
+import type { DealerPrice } from './dealerPrices';
 
 // The icon font loads asynchronously; its glyphs are not what these tests look at.
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));

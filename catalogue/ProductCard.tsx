@@ -11,7 +11,8 @@ import { FadeImage } from '../ui/FadeImage';
 import { money } from '../ui/format';
 import { colors as lightColors, feedback, useTheme } from '../ui/theme';
 import type { CatalogueItem } from './catalogue';
-import type { DealerPrice, PriceStatus } from './useProductPrices';
+import type { DealerPrice } from './dealerPrices';
+import type { PriceStatus } from './useProductPrices';
 
 /** The lookup's status, or "offline" while the list is a kept one that could not be brought up to date. */
 export type CardPriceStatus = PriceStatus | 'offline';

@@ -4,19 +4,7 @@ import { ApiError } from '../bridge/ApiError';
 import { useApi, type ApiRequest } from '../bridge/ApiProvider';
 import { isRecord } from '../bridge/fields';
 import type { SessionRecord } from '../bridge/types';
-
-/** The signed-in dealer's price of one product, as the storefront sends it. */
-export interface DealerPrice {
-  slug: string;
-  /** Rupees per unit. */
-  unitPrice: number;
-  priceIncludesGst?: boolean;
-  /** Units per case; quantities move in whole cases. */
-  casePack?: number;
-  /** The least quantity a new cart line may start with. */
-  minimumOrderQuantity?: number;
-  [field: string]: unknown;
-}
+import { isUsablePrice, PRICE_BATCH, pricesPath, type DealerPrice } from './dealerPrices';
 
 export type PriceStatus = 'loading' | 'ready' | 'error' | 'signin';
 
@@ -27,9 +15,6 @@ export interface PriceLookup {
   /** Listed slugs whose prices are still on their way while the others' are ready. */
   pending: ReadonlySet<string>;
 }
-
-/** Slugs asked for in one request; bounds the length of the request path. */
-export const PRICE_BATCH = 48;
 
 const NO_PRICES: ReadonlyMap<string, DealerPrice> = new Map();
 const NONE_PENDING: ReadonlySet<string> = new Set();
@@ -63,18 +48,6 @@ export function slugText(products: readonly { slug: string }[]): string {
 
 class UnreadableReply extends Error {}
 
-// Prices below 2 are placeholders the storefront uses for unpriced products, not prices.
-function usable(entry: unknown, batch: ReadonlySet<string>): entry is DealerPrice {
-  return (
-    isRecord(entry) &&
-    typeof entry.slug === 'string' &&
-    batch.has(entry.slug) &&
-    typeof entry.unitPrice === 'number' &&
-    Number.isFinite(entry.unitPrice) &&
-    entry.unitPrice >= 2
-  );
-}
-
 async function fetchPrices(
   request: ApiRequest,
   slugs: string,
@@ -86,16 +59,14 @@ async function fetchPrices(
   // ends the run anyway.
   for (let start = 0; start < all.length; start += PRICE_BATCH) {
     const batch = all.slice(start, start + PRICE_BATCH);
-    const reply = await request(`/api/dealer/prices?slugs=${encodeURIComponent(batch.join(','))}`, {
-      method: 'GET',
-    });
+    const reply = await request(pricesPath(batch), { method: 'GET' });
     if (!live()) return null;
     if (!isRecord(reply)) throw new UnreadableReply();
     const items = reply.items === undefined ? [] : reply.items;
     if (!Array.isArray(items)) throw new UnreadableReply();
     const wanted = new Set(batch);
     for (const entry of items) {
-      if (usable(entry, wanted)) prices.set(entry.slug, entry);
+      if (isUsablePrice(entry, wanted)) prices.set(entry.slug, entry);
     }
   }
   return prices;

@@ -295,6 +295,15 @@ describe('the cart view', () => {
     expect(waiting('/api/auth/session')).toBeTruthy();
   });
 
+  it('fails a step on a line whose key cannot be encoded with the request operation’s words, sending nothing', async () => {
+    await openCart(cartOf([line('\ud800', 18)]));
+    press('+');
+    await flush();
+    expect(mockApi.calls.map((call) => call.path)).toEqual(['/api/auth/session', '/api/cart']);
+    expect(screen.getByText('Unsupported request')).toBeTruthy();
+    expect(screen.getByText('₹50.00 × 18 = ₹900.00')).toBeTruthy();
+  });
+
   it('shows the sign-in when an action answers 401', async () => {
     await openCart();
     press('+');

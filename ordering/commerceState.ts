@@ -4,7 +4,7 @@
 import { ApiError, failureText } from '../bridge/ApiError';
 import type { ApiRequest } from '../bridge/ApiProvider';
 import { isRecord } from '../bridge/fields';
-import { jsonReply } from '../bridge/jsonReply';
+import { jsonReply, pathComponent } from '../bridge/jsonReply';
 import {
   linesOf,
   readCart,
@@ -193,7 +193,7 @@ export const NO_LINE_ID = 'This cart line could not be read. Refresh your cart.'
 // with a message instead of throwing from the press.
 function linePath(line: CartLine): string {
   if (line.id === undefined) throw new Error(NO_LINE_ID);
-  return `/api/cart/items/${encodeURIComponent(String(line.id))}`;
+  return `/api/cart/items/${pathComponent(String(line.id))}`;
 }
 
 export async function setQuantity(request: ApiRequest, line: CartLine, quantity: number, put: Put): Promise<void> {

@@ -1,5 +1,6 @@
 import { ApiError } from '../bridge/ApiError';
 import type { CatalogueItem } from '../catalogue/catalogue';
+import { PRICE_BATCH } from '../catalogue/dealerPrices';
 import { fakeApi, type FakeApi } from '../test/fakeApi';
 import {
   addedText,
@@ -163,6 +164,18 @@ describe('a run of order again', () => {
     });
     await expect(run).rejects.toMatchObject({ added: 0, message: 'Connection unavailable' });
     expect(api.calls.filter((call) => call.method === 'POST')).toHaveLength(0);
+  });
+
+  it(`prices an order of more products than one price call takes in batches of ${PRICE_BATCH}`, async () => {
+    const codes = Array.from({ length: PRICE_BATCH + 1 }, (_, index) => `VA-${index}`);
+    const api = fakeApi();
+    const run = orderAgain(api.request, async (query) => [item(query)], { reference: 'SO/9', lines: codes.map((sku) => ({ sku, name: sku, quantity: 1 })) });
+    await settle(api, () => ({ items: [] }));
+    await expect(run).resolves.toMatchObject({ added: 0, total: PRICE_BATCH + 1 });
+    const asked = api.calls.filter((call) => call.path.startsWith('/api/dealer/prices?slugs='));
+    const slugs = asked.map((call) => decodeURIComponent(call.path.slice('/api/dealer/prices?slugs='.length)).split(','));
+    expect(slugs.map((batch) => batch.length)).toEqual([PRICE_BATCH, 1]);
+    expect(slugs.flat()).toEqual(codes.map((sku) => sku.toLowerCase()));
   });
 
   it(`runs at most ${SEARCHES_AT_ONCE} searches at a time`, async () => {

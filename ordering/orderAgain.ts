@@ -7,13 +7,13 @@
 // failure part-way leaves a cart that holds exactly the lines added before it.
 import { readDetail, type Row } from '../account/recordsApi';
 import type { ApiRequest } from '../bridge/ApiProvider';
-import { caseTerms } from '../bridge/casePack';
+import { caseTerms, wholeCases } from '../bridge/casePack';
 import { isRecord } from '../bridge/fields';
 import { jsonReply } from '../bridge/jsonReply';
 import { startTimedLoad } from '../bridge/timedLoad';
 import { fetchListPage, LIST_TIMEOUT_MS, type CatalogueItem } from '../catalogue/catalogue';
-import type { DealerPrice } from '../catalogue/useProductPrices';
-import { linesOf, type Cart } from './commerce';
+import { isUsablePrice, PRICE_BATCH, pricesPath, type DealerPrice } from '../catalogue/dealerPrices';
+import { linesOf, readCart, type Cart } from './commerce';
 
 /** One line of the past order, as the records browser reads it. */
 export interface PastLine {
@@ -60,9 +60,6 @@ export type CatalogueSearch = (query: string) => Promise<readonly CatalogueItem[
 /** Searches that may run at once: the public catalogue is asked directly, and a long order must not flood it. */
 export const SEARCHES_AT_ONCE = 4;
 
-// The most slugs the price call takes at once, as the catalogue's price lookup sends them.
-const PRICE_BATCH = 48;
-
 const SEARCH_FAILED = 'The catalogue could not be searched. Check your connection and try again.';
 const UNREADABLE_PRICES = 'Dealer prices could not be read. Try again.';
 
@@ -90,7 +87,7 @@ export function pastOrderOf(reply: unknown): PastOrder {
  */
 export function againQuantity(pastQuantity: number, price: Pick<DealerPrice, 'casePack' | 'minimumOrderQuantity'>, inCart: number): number {
   const { pack, minimum } = caseTerms(price);
-  return inCart + Math.ceil(Math.max(pastQuantity, minimum) / pack) * pack;
+  return inCart + wholeCases(Math.max(pastQuantity, minimum), pack);
 }
 
 /** The catalogue item whose code is exactly this one, letter case included; a search also returns near codes. */
@@ -118,26 +115,22 @@ async function pricesFor(request: ApiRequest, slugs: readonly string[]): Promise
   // One request holds every slug of an ordinary order; only an order of more products than the
   // price call takes at once is asked for in more than one.
   for (let start = 0; start < slugs.length; start += PRICE_BATCH) {
-    const batch = new Set(slugs.slice(start, start + PRICE_BATCH));
-    const reply = await request(`/api/dealer/prices?slugs=${encodeURIComponent([...batch].join(','))}`);
+    const batch = slugs.slice(start, start + PRICE_BATCH);
+    const reply = await request(pricesPath(batch));
     const items = isRecord(reply) ? (reply.items ?? []) : null;
     if (!Array.isArray(items)) throw new Error(UNREADABLE_PRICES);
+    const wanted = new Set(batch);
     for (const entry of items) {
-      // Prices below 2 are the storefront's placeholders for unpriced products.
-      if (!isRecord(entry) || typeof entry.slug !== 'string' || !batch.has(entry.slug)) continue;
-      if (typeof entry.unitPrice !== 'number' || !Number.isFinite(entry.unitPrice) || entry.unitPrice < 2) continue;
-      prices.set(entry.slug, entry as DealerPrice);
+      if (isUsablePrice(entry, wanted)) prices.set(entry.slug, entry);
     }
   }
   return prices;
 }
 
-function cartQuantities(reply: unknown): Map<string, number> {
+function cartQuantities(cart: Cart): Map<string, number> {
   const held = new Map<string, number>();
-  for (const line of linesOf(isRecord(reply) ? (reply as Cart) : {})) {
-    if (isRecord(line) && typeof line.slug === 'string' && typeof line.quantity === 'number' && Number.isFinite(line.quantity)) {
-      held.set(line.slug, line.quantity);
-    }
+  for (const { slug, quantity } of linesOf(cart)) {
+    if (slug !== undefined && quantity !== undefined) held.set(slug, quantity);
   }
   return held;
 }
@@ -155,7 +148,7 @@ export async function orderAgain(request: ApiRequest, search: CatalogueSearch, o
     const products = new Map(codes.map((sku, index) => [sku, found[index]]));
     const slugs = [...new Set(found.flatMap((item) => (item === null ? [] : [item.slug])))];
     const prices = slugs.length > 0 ? await pricesFor(request, slugs) : new Map<string, DealerPrice>();
-    const held = slugs.length > 0 ? cartQuantities(jsonReply(await request('/api/cart'))) : new Map<string, number>();
+    const held = slugs.length > 0 ? cartQuantities(readCart(jsonReply(await request('/api/cart')))) : new Map<string, number>();
 
     const leftOut: string[] = [];
     for (const line of order.lines) {

@@ -1,6 +1,6 @@
-import type { DealerPrice } from '../catalogue/useProductPrices';
-import type { CartLine } from './commerce';
-import { addQuantity, canStepDown, caseStep, stepDown, stepUp } from './quantities';
+import type { DealerPrice } from '../catalogue/dealerPrices';
+import { linesOf, readCart, type CartLine } from './commerce';
+import { addQuantity, canStepDown, stepDown, stepUp } from './quantities';
 
 const price = (casePack?: number, minimumOrderQuantity?: number): DealerPrice => ({
   slug: 'atta',
@@ -27,6 +27,8 @@ describe('the quantity "Add to cart" asks for', () => {
     ['a new line without a minimum starts at one case', price(6, undefined), undefined, 6],
     ['a case pack of 0 counts as 1', price(0, 3), undefined, 3],
     ['a minimum of 0 counts as 1', price(4, 0), undefined, 4],
+    ['a case pack below 1 counts as 1', price(-3, 5), undefined, 5],
+    ['a minimum below 1 counts as 1', price(4, -8), undefined, 4],
     ['a line already in the cart gains one case, the minimum not applied again', price(6, 10), line(12, 6, 10), 18],
     ['a line below its minimum still gains only one case', price(6, 30), line(6, 6, 30), 12],
   ])('%s', (_case, given, existing, expected) => {
@@ -53,15 +55,18 @@ describe('the line steps', () => {
 });
 
 describe('a case pack as the storefront may send it', () => {
+  // Read as the screen reads a cart reply: a member that is not a finite number is absent.
   it.each([
     ['absent', undefined, 1],
     ['null', null, 1],
     ['0', 0, 1],
     ['not finite', Infinity, 1],
     ['a text', '6', 1],
+    ['below 1', -3, 1],
     ['6', 6, 6],
   ])('%s steps by %s', (_case, casePack, step) => {
-    expect(caseStep(casePack)).toBe(step);
+    const [read] = linesOf(readCart({ items: [{ id: 'l1', quantity: 12, casePack }] }));
+    expect([stepDown(read), stepUp(read)]).toEqual([12 - step, 12 + step]);
   });
 
   it('leaves a line whose quantity could not be read without steps', () => {

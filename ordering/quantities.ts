@@ -1,14 +1,12 @@
-// The quantity rules of the product and cart screen. Quantities move in whole cases; a case pack or
-// minimum that is missing, null, 0 or not a finite number counts as 1.
+// The quantity rules of the product and cart screen. Quantities move in whole cases, counted by
+// the one case-pack rule (a case pack or minimum that is missing, 0 or not a finite number counts
+// as 1); what the screen reads of a reply is already a finite number or absent.
+import { caseTerms, firstQuantity } from '../bridge/casePack';
 import type { CartLine, PriceTerms } from './commerce';
 
-function orOne(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) && value !== 0 ? value : 1;
-}
-
 /** The step of a line's quantity: its case pack. */
-export function caseStep(casePack: unknown): number {
-  return orOne(casePack);
+function caseStep(casePack: number | undefined): number {
+  return caseTerms({ casePack }).pack;
 }
 
 /**
@@ -17,9 +15,9 @@ export function caseStep(casePack: unknown): number {
  * existing line. A line whose quantity could not be read counts as no line.
  */
 export function addQuantity(price: PriceTerms, existing: CartLine | undefined): number {
-  const pack = caseStep(price.casePack);
-  if (existing?.quantity !== undefined) return existing.quantity + pack;
-  return Math.ceil(orOne(price.minimumOrderQuantity) / pack) * pack;
+  const terms = caseTerms(price);
+  if (existing?.quantity !== undefined) return existing.quantity + terms.pack;
+  return firstQuantity(terms);
 }
 
 /** The quantity "−" asks for; null for a line whose quantity could not be read. */

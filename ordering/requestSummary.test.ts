@@ -1,4 +1,4 @@
-import type { Cart } from './commerce';
+import { readCart, type Cart } from './commerce';
 import { summaryLine, summaryOf, summaryText } from './requestSummary';
 
 const reviewed: Cart = {
@@ -17,7 +17,12 @@ describe('the request summary', () => {
     ['two lines', reviewed, '2 lines · Items total ₹4,542.50'],
     ['one line', { items: [reviewed.items![0]], summary: { itemsTotal: 4410 } }, '1 line · Items total ₹4,410.00'],
     ['no total', { items: [reviewed.items![0]] }, '1 line · Items total —'],
-    ['a line without a usable name or quantity is not counted', { items: [{ ...reviewed.items![0], name: { x: 1 } }, { ...reviewed.items![1], quantity: 'two' }] } as unknown as Cart, '0 lines · Items total —'],
+    // Read as every reviewed cart is read: a member of another type is absent.
+    [
+      'a line without a usable name or quantity is not counted',
+      readCart({ items: [{ ...reviewed.items![0], name: { x: 1 } }, { ...reviewed.items![1], quantity: 'two' }], summary: { itemsTotal: 1e999 } }),
+      '0 lines · Items total —',
+    ],
   ])('%s', (_case, cart, line) => {
     expect(summaryLine(summaryOf(cart))).toBe(line);
   });

@@ -1,6 +1,5 @@
 // The summary of a recorded order request: one line on the submitted view, and a plain text the
 // dealer can forward. Both count the cart that the dealer reviewed, not the cart as it may be now.
-import { isRecord } from '../bridge/fields';
 import { date, money } from '../ui/format';
 import { linesOf, type Cart } from './commerce';
 
@@ -16,15 +15,10 @@ export interface RequestSummary {
   itemsTotal: number | undefined;
 }
 
-/** The summary of the reviewed cart; its lines as far as they name a product and a quantity. */
+/** The summary of the reviewed cart (as `readCart` read it); its lines as far as they name a product and a quantity. */
 export function summaryOf(cart: Cart): RequestSummary {
-  const lines = linesOf(cart).flatMap((line) =>
-    isRecord(line) && typeof line.name === 'string' && typeof line.quantity === 'number' && Number.isFinite(line.quantity)
-      ? [{ name: line.name, quantity: line.quantity }]
-      : [],
-  );
-  const total = cart.summary?.itemsTotal;
-  return { lines, itemsTotal: typeof total === 'number' && Number.isFinite(total) ? total : undefined };
+  const lines = linesOf(cart).flatMap(({ name, quantity }) => (name !== undefined && quantity !== undefined ? [{ name, quantity }] : []));
+  return { lines, itemsTotal: cart.summary?.itemsTotal };
 }
 
 /** "3 lines · Items total ₹7,482.50". */
