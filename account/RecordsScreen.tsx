@@ -9,7 +9,7 @@ import { Fade } from '../ui/Fade';
 import { kolkataDayOf } from '../ui/format';
 import { Loading } from '../ui/Loading';
 import { Notice } from '../ui/Notice';
-import { Snackbar } from '../ui/Snackbar';
+import { Snackbar, SNACKBAR_MS } from '../ui/Snackbar';
 import { useTheme } from '../ui/theme';
 import { Fields } from './Fields';
 import { RecordDetailView, type RecordActions } from './RecordDetailView';
@@ -64,9 +64,6 @@ export interface RecordsScreenProps {
 }
 
 type Step = (state: RecordsState) => RecordsState;
-
-/** How long a row's failure stays in the snackbar. */
-const SNACK_MS = 4000;
 
 const ROW_HINTS = { detail: 'Opens the record', share: 'Shares the document' } as const;
 
@@ -124,7 +121,7 @@ export function RecordsScreen({ section, recordActions }: RecordsScreenProps) {
   const { snack, snackSeq } = state;
   useEffect(() => {
     if (snack === '') return;
-    const timer = setTimeout(() => change((now) => snackEnded(now, snackSeq)), SNACK_MS);
+    const timer = setTimeout(() => change((now) => snackEnded(now, snackSeq)), SNACKBAR_MS);
     return () => clearTimeout(timer);
   }, [change, snack, snackSeq]);
 

@@ -8,6 +8,7 @@ import { RegistrationScreen } from '../identity/RegistrationScreen';
 import { CommerceScreen } from '../ordering/CommerceScreen';
 import { OrderAgainButton } from '../ordering/OrderAgainButton';
 import type { OrderAgainOutcome } from '../ordering/orderAgain';
+import { CART_TITLE } from '../ordering/orderTexts';
 import { resolveLink } from '../navigation/linkPolicy';
 import { EnrollmentScreen } from '../schemes/EnrollmentScreen';
 import { ComplaintScreen } from '../support/ComplaintScreen';
@@ -141,7 +142,6 @@ interface MovedFlow {
 }
 
 const CART_LINK = resolveLink('?appCart=1') ?? '';
-const CART_TITLE = 'My cart';
 
 interface RoutedScreenProps {
   route: FlowRoute;

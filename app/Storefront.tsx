@@ -8,11 +8,12 @@ import { SignInReport } from '../bridge/signIn';
 import { ShopAction } from '../bridge/ShopAction';
 import type { DealerSnapshot, ShopActionRequest } from '../bridge/types';
 import { ShopScreen } from '../catalogue/ShopScreen';
+import { CART_TITLE } from '../ordering/orderTexts';
 import { isLeaving } from '../platform/pageLeaving';
 import { showAlert } from '../platform/system';
 import { Fade } from '../ui/Fade';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
-import { Snackbar } from '../ui/Snackbar';
+import { Snackbar, SNACKBAR_MS } from '../ui/Snackbar';
 import { raised, useTheme } from '../ui/theme';
 import type { FlowRequest } from '../navigation/linkPolicy';
 import { AccountScreens, ContactScreen, NativeFlow, ProfileScreen, SchemeScreen } from './laterScreens';
@@ -21,8 +22,6 @@ import { ShellHeader } from './ShellHeader';
 import { TabBar } from './TabBar';
 import { useIncomingLinks } from './useIncomingLinks';
 import { cycleStep, initialCycle, isSignedIn, nextAction, type CycleEvent, type TabName } from './shellState';
-
-const SNACKBAR_MS = 4000;
 
 const isForeground = () => AppState.currentState === 'active';
 
@@ -174,7 +173,7 @@ export function Storefront() {
   const openProfile = useCallback(() => setProfileOpen(true), []);
   const closeProfile = useCallback(() => setProfileOpen(false), []);
   const openCart = useCallback(() => {
-    if (signedIn) open('?appCart=1', 'My cart');
+    if (signedIn) open('?appCart=1', CART_TITLE);
     else open('?dealerLogin=1', 'Dealer sign in');
   }, [open, signedIn]);
 

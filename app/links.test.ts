@@ -59,6 +59,8 @@ describe('followIncomingLink', () => {
     ['the sign-in, on any page', at('products/x?dealerLogin=1'), 'Dealer sign in'],
     ['an account section', at('dashboard.html#credit-notes'), 'Credit notes'],
     ['an unknown account section', at('dashboard.html#elsewhere'), 'My account'],
+    ['an account section named as an object member', at('dashboard.html#constructor'), 'My account'],
+    ['the account details', at('dashboard.html'), 'Account details'],
     ['a scheme enrolment', at('api/dealer/scheme-entry?scheme=s1'), 'Scheme enrollment'],
     ['the complaint form', at('grievance'), 'Submit a complaint'],
     ['the registration', at('dealer-registration'), 'Become a dealer'],

@@ -1,3 +1,5 @@
+import { RECORD_TITLES } from '../account/accountLinks';
+import { CART_TITLE } from '../ordering/orderTexts';
 import { openUrl, showAlert } from '../platform/system';
 import { isStorefront, navigationTarget, resolveLink, type FlowRequest } from '../navigation/linkPolicy';
 import { BUSINESS_NAME } from '../settings/config';
@@ -35,9 +37,9 @@ export function incomingTitle(route: FlowRoute): string {
     case 'login':
       return 'Dealer sign in';
     case 'commerce':
-      return route.slug === undefined ? 'My cart' : 'Product';
+      return route.slug === undefined ? CART_TITLE : 'Product';
     case 'records':
-      return RECORD_TITLES[route.section] ?? 'My account';
+      return RECORD_TITLES.get(route.section) ?? 'My account';
     case 'enrollment':
       return 'Scheme enrollment';
     case 'complaint':
@@ -48,16 +50,6 @@ export function incomingTitle(route: FlowRoute): string {
       return BUSINESS_NAME;
   }
 }
-
-const RECORD_TITLES: Record<string, string> = {
-  account: 'Account details',
-  orders: 'Orders',
-  invoices: 'Invoices',
-  payments: 'Payments',
-  statements: 'Statements',
-  'credit-notes': 'Credit notes',
-  documents: 'Documents',
-};
 
 /**
  * Follows a link that the system handed over, at start or while the app runs, by the same policy

@@ -6,7 +6,7 @@ import { Button } from '../ui/Button';
 import { money } from '../ui/format';
 import { useTheme } from '../ui/theme';
 import { linesOf, type Cart, type CartLine, type QuoteReply } from './commerce';
-import { casesLine } from './orderTexts';
+import { CART_TITLE, casesLine } from './orderTexts';
 import { canStepDown } from './quantities';
 import { ReviewBlock } from './ReviewBlock';
 
@@ -68,7 +68,7 @@ export function CartView({
   return (
     <>
       <Text style={ui.title} accessibilityRole="header">
-        {review !== null ? 'Review request' : 'My cart'}
+        {review !== null ? 'Review request' : CART_TITLE}
       </Text>
       {notice}
       {lines.map((line, index) => {

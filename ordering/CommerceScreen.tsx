@@ -8,7 +8,7 @@ import { LoginScreen } from '../identity/LoginScreen';
 import { useFlowBack } from '../navigation/useFlowBack';
 import { Loading } from '../ui/Loading';
 import { Notice } from '../ui/Notice';
-import { Snackbar } from '../ui/Snackbar';
+import { Snackbar, SNACKBAR_MS } from '../ui/Snackbar';
 import { raised, useTheme } from '../ui/theme';
 import { Button } from '../ui/Button';
 import type { CartLine } from './commerce';
@@ -46,9 +46,6 @@ export interface CommerceScreenProps {
   /** Closes the flow to the Shop tab; without it the screen offers no way there. */
   toShop?: () => void;
 }
-
-/** How long "Removed NAME." and its "Undo" stay, as every snackbar does. */
-export const SNACKBAR_MS = 4000;
 
 function merge(state: CommerceState, patch: Partial<CommerceState>): CommerceState {
   return { ...state, ...patch };

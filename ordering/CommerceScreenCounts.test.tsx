@@ -7,7 +7,8 @@ import type { ApiCall } from '../test/fakeApi';
 import { fakeApi } from '../test/fakeApi';
 import { fakeFiles } from '../test/fakeFiles';
 import { fakeShareText } from '../test/fakeShareText';
-import { CommerceScreen, SNACKBAR_MS } from './CommerceScreen';
+import { SNACKBAR_MS } from '../ui/Snackbar';
+import { CommerceScreen } from './CommerceScreen';
 import type { OrderAgainOutcome } from './orderAgain';
 
 const mockApi = fakeApi();

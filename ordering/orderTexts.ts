@@ -8,6 +8,9 @@ function unitWord(unit: string, count: number): string {
   return /(s|x|z|ch|sh)$/i.test(word) ? `${word}es` : `${word}s`;
 }
 
+/** The cart view's heading, and the title of the flow that opens on it. */
+export const CART_TITLE = 'My cart';
+
 const cases = (count: number) => `${count} ${count === 1 ? 'case' : 'cases'}`;
 
 /** "12 bags", "1 bag", "5 units". */

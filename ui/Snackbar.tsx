@@ -12,6 +12,9 @@ export type SnackbarProps = {
   interactive?: boolean;
 };
 
+/** How long a snackbar's message stays before it goes, wherever one shows. */
+export const SNACKBAR_MS = 4000;
+
 const OFFSET = 8;
 
 /** A strip that fades and rises in while there is a message, and fades out with its last text. */
