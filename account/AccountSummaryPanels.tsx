@@ -1,9 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { textOr } from '../bridge/fields';
 import type { AccountOverview } from '../bridge/types';
 import { money } from '../ui/format';
 import { colors as lightPalette, useTheme } from '../ui/theme';
-import { countText, textOr } from './accountLinks';
+import { countText } from './accountLinks';
 
 export interface AccountSummaryPanelsProps {
   overview: AccountOverview;

@@ -1,10 +1,9 @@
 import { Text, View } from 'react-native';
 
-import { isRecord } from '../bridge/fields';
+import { isRecord, textOr } from '../bridge/fields';
 import type { AccountOverview } from '../bridge/types';
 import { date, money } from '../ui/format';
 import { useTheme } from '../ui/theme';
-import { textOr } from './accountLinks';
 
 export interface ProfileFactsProps {
   /** Absent when the snapshot came without the account overview. */

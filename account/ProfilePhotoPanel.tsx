@@ -1,9 +1,9 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { textOr } from '../bridge/fields';
 import { Button } from '../ui/Button';
 import { ErrorLine } from '../ui/ErrorLine';
 import { useTheme } from '../ui/theme';
-import { textOr } from './accountLinks';
 
 export interface ProfilePhotoPanelProps {
   name: unknown;

@@ -1,3 +1,5 @@
+import { isFiniteNumber } from '../bridge/fields';
+
 /** The account services in the order the overview lists them. */
 export const SERVICES = ['Orders', 'Invoices', 'Payments', 'Statements', 'Credit notes', 'Documents'] as const;
 
@@ -27,10 +29,5 @@ export const REGISTRATION_LINK = 'dealer-registration';
 /** A count as the storefront gives it, a text or a finite number, so 0 stays 0; anything else shows "—". */
 export function countText(value: unknown): string {
   if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '—';
-}
-
-/** A text shown as it is, or the fallback for an absent or empty one. */
-export function textOr(value: unknown, fallback: string): string {
-  return typeof value === 'string' && value !== '' ? value : fallback;
+  return isFiniteNumber(value) ? String(value) : '—';
 }

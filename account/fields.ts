@@ -1,3 +1,4 @@
+import { isTextOrNumber } from '../bridge/fields';
 import { date, money } from '../ui/format';
 
 /** The members a record view shows, by their exact key, with the label each is shown under. */
@@ -86,8 +87,7 @@ export function formatField(key: string, value: unknown): string {
 
 /** A value a record view can show: a text, a flag, or a finite number (JSON's 1e999 is none). */
 function isShownValue(value: unknown): value is string | number | boolean {
-  if (typeof value === 'number') return Number.isFinite(value);
-  return typeof value === 'string' || typeof value === 'boolean';
+  return isTextOrNumber(value) || typeof value === 'boolean';
 }
 
 /** The rows that a record view draws, in the record's own order of members. */

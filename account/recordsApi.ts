@@ -1,7 +1,7 @@
 // The records browser's conversation with the storefront: which paths it asks for and how it
 // reads the replies. The replies are read as they come; nothing here trusts their shape, and a
 // member reaches a text or a path only once it has been checked to be a text or a finite number.
-import { isRecord } from '../bridge/fields';
+import { isFiniteNumber, isRecord, textOrNumber } from '../bridge/fields';
 import { REQUEST_TEXT, pathComponent } from '../bridge/jsonReply';
 
 export type Row = Record<string, unknown>;
@@ -31,11 +31,7 @@ export function sectionTitle(section: string): string {
 }
 
 /** An id as the storefront sends it: a text or a finite number; "" for anything else. */
-export function idText(id: unknown): string {
-  if (typeof id === 'string') return id;
-  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
-  return '';
-}
+export const idText = textOrNumber;
 
 // The section is written into the path as one segment whatever a link's fragment held.
 function sectionPath(section: string): string {
@@ -81,7 +77,7 @@ export function rowsOf(reply: unknown): Row[] {
 export function pageCountOf(reply: unknown): number {
   if (!isRecord(reply) || !isRecord(reply.pagination)) return 1;
   const count = reply.pagination.pageCount;
-  return typeof count === 'number' && Number.isFinite(count) && count >= 1 ? Math.ceil(count) : 1;
+  return isFiniteNumber(count) && count >= 1 ? Math.ceil(count) : 1;
 }
 
 /** The row's accessibility label: its number, file name or reference, else "Record". */

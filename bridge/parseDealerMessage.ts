@@ -1,4 +1,4 @@
-import { isRecord } from './fields';
+import { isFiniteNumber, isRecord, isTextOrNumber } from './fields';
 import type { AccountOverview, DealerSnapshot, SchemeProgress } from './types';
 
 // Checks the snapshot page's message before anything of it reaches the app. The revision test
@@ -17,12 +17,11 @@ function isScheme(value: unknown): value is SchemeProgress {
 }
 
 const isText = (value: unknown): value is string => typeof value === 'string';
-const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 // What each member read by the app must hold. A member of another type counts as absent, so no
 // screen ever draws an object, a list or an infinite figure the page handed over.
 const PROGRESS_MEMBERS: Record<string, (value: unknown) => boolean> = {
-  schemeId: (value) => isText(value) || isFiniteNumber(value),
+  schemeId: isTextOrNumber,
   enrollmentStatus: isText,
   achievementPercent: isFiniteNumber,
   targetType: isText,

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { isFiniteNumber } from '../bridge/fields';
 import { Fade } from '../ui/Fade';
 import { clockTime, money } from '../ui/format';
 import { feedback, useTheme } from '../ui/theme';
@@ -58,7 +59,7 @@ export function balanceNote(balance: number | null | undefined): string {
 }
 
 export function achievementNote(achievement: number | null | undefined): string {
-  if (typeof achievement !== 'number' || !Number.isFinite(achievement)) return 'Targets & achievements';
+  if (!isFiniteNumber(achievement)) return 'Targets & achievements';
   return `${achievement.toFixed(1)}% achieved · View schemes`;
 }
 

@@ -1,6 +1,6 @@
 // How the dealer's prices are asked for and which answers count, for every caller of the price
 // call: the catalogue's price lookup and order again.
-import { isRecord } from '../bridge/fields';
+import { isFiniteNumber, isRecord } from '../bridge/fields';
 
 /** The signed-in dealer's price of one product, as the storefront sends it. */
 export interface DealerPrice {
@@ -32,8 +32,7 @@ export function isUsablePrice(entry: unknown, batch: ReadonlySet<string>): entry
     isRecord(entry) &&
     typeof entry.slug === 'string' &&
     batch.has(entry.slug) &&
-    typeof entry.unitPrice === 'number' &&
-    Number.isFinite(entry.unitPrice) &&
+    isFiniteNumber(entry.unitPrice) &&
     entry.unitPrice >= 2
   );
 }

@@ -1,7 +1,7 @@
 // Reading the storefront's registration replies, and what the two lookups fill into the form.
 // Each reader fails with the applicant's message where a reply lacks what the wizard needs to
 // move on, so a half answer is never mistaken for a slow network.
-import { isRecord, type Fields } from '../bridge/fields';
+import { isRecord, textOrNumber, type Fields } from '../bridge/fields';
 import type { RegistrationForm } from './registrationSteps';
 
 export const REPLY_MESSAGES = {
@@ -13,10 +13,7 @@ export const REPLY_MESSAGES = {
 
 /** A reply field as text: texts as sent, numbers written out, anything else empty. */
 function text(record: Fields, key: string): string {
-  const value = record[key];
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
+  return textOrNumber(record[key]);
 }
 
 export function challengeOf(reply: unknown): string {

@@ -1,5 +1,5 @@
 // What the product and cart screen reads from the storefront, and the small rules it draws by.
-import { isRecord } from '../bridge/fields';
+import { isFiniteNumber, isRecord } from '../bridge/fields';
 import { HOME } from '../settings/config';
 
 /** The `item` of the product reply, as read: a member that is not a text is absent. */
@@ -61,7 +61,7 @@ export interface QuoteReply {
 }
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
-const finite = (value: unknown): number | undefined => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
+const finite = (value: unknown): number | undefined => (isFiniteNumber(value) ? value : undefined);
 
 export function readProduct(item: unknown): ProductDetail {
   if (!isRecord(item)) return {};

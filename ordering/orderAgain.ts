@@ -8,7 +8,7 @@
 import { readDetail, type Row } from '../account/recordsApi';
 import type { ApiRequest } from '../bridge/ApiProvider';
 import { caseTerms, wholeCases } from '../bridge/casePack';
-import { isRecord } from '../bridge/fields';
+import { isRecord, textOr } from '../bridge/fields';
 import { jsonReply } from '../bridge/jsonReply';
 import { startTimedLoad } from '../bridge/timedLoad';
 import { fetchListPage, LIST_TIMEOUT_MS, type CatalogueItem } from '../catalogue/catalogue';
@@ -63,8 +63,6 @@ export const SEARCHES_AT_ONCE = 4;
 const SEARCH_FAILED = 'The catalogue could not be searched. Check your connection and try again.';
 const UNREADABLE_PRICES = 'Dealer prices could not be read. Try again.';
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 function quantityOf(value: unknown): number {
   const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
   return Number.isFinite(number) && number > 0 ? number : 0;
@@ -74,10 +72,10 @@ function quantityOf(value: unknown): number {
 export function pastOrderOf(reply: unknown): PastOrder {
   const detail = readDetail(reply);
   const record: Row = detail.record;
-  const reference = [record.number, record.reference].map(text).find((name) => name !== '') ?? '';
+  const reference = [record.number, record.reference].map((value) => textOr(value, '')).find((name) => name !== '') ?? '';
   return {
     reference,
-    lines: detail.lines.map((line) => ({ sku: text(line.sku), name: text(line.name), quantity: quantityOf(line.quantity) })),
+    lines: detail.lines.map((line) => ({ sku: textOr(line.sku, ''), name: textOr(line.name, ''), quantity: quantityOf(line.quantity) })),
   };
 }
 

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-nat
 
 import { useApi } from '../bridge/ApiProvider';
 import { failureText } from '../bridge/ApiError';
+import { textOr } from '../bridge/fields';
 import { useFlowBack } from '../navigation/useFlowBack';
 import { Button } from '../ui/Button';
 import { FadeImage } from '../ui/FadeImage';
@@ -17,7 +18,6 @@ import {
   readRecord,
   schemeOf,
   slabsOf,
-  textOf,
   type EnrolmentRecord,
   type Slab,
   type SlabId,
@@ -144,7 +144,7 @@ export function EnrollmentScreen({ scheme, changed, close }: EnrollmentScreenPro
   const bannerUrl = details ? schemePictureUrl(details.bannerImage) : null;
   const enrolled = isEnrolled(record);
   const slabs = details ? slabsOf(details) : [];
-  const criteria = textOf(details?.publicCriteria);
+  const criteria = textOr(details?.publicCriteria, '');
 
   return (
     <ScrollView contentContainerStyle={ui.page}>
@@ -154,7 +154,7 @@ export function EnrollmentScreen({ scheme, changed, close }: EnrollmentScreenPro
         <>
           {bannerUrl !== null ? <FadeImage source={{ uri: bannerUrl }} resizeMode="contain" style={styles.banner} /> : null}
           <Text style={ui.title} accessibilityRole="header">
-            {textOf(details.name)}
+            {textOr(details.name, '')}
           </Text>
           {enrolled ? (
             <>

@@ -1,9 +1,10 @@
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { textOr } from '../bridge/fields';
 import { FadeImage } from '../ui/FadeImage';
 import { feedback, useTheme } from '../ui/theme';
-import { conditionsOf, conditionText, rewardOf, targetText, textOf, type Slab } from './enrolment';
+import { conditionsOf, conditionText, rewardOf, targetText, type Slab } from './enrolment';
 import { schemePictureUrl } from './schemeDirectory';
 
 export interface SlabCardProps {
@@ -31,9 +32,9 @@ export const SlabCard = memo(function SlabCard({ slab, chosen, choose }: SlabCar
         pressed && feedback.pressed,
       ]}>
       {source !== null ? <FadeImage source={source} resizeMode="contain" style={styles.picture} /> : null}
-      <Text style={ui.heading}>{textOf(slab.name)}</Text>
+      <Text style={ui.heading}>{textOr(slab.name, '')}</Text>
       <Text style={ui.body}>{targetText(slab)}</Text>
-      {textOf(reward.label) !== '' ? <Text style={ui.body}>{textOf(reward.label)}</Text> : null}
+      {textOr(reward.label, '') !== '' ? <Text style={ui.body}>{textOr(reward.label, '')}</Text> : null}
       {conditionsOf(slab).map((condition, index) => (
         <Text key={index} style={ui.small}>
           {conditionText(condition)}

@@ -1,9 +1,8 @@
 // The scheme enrolment record as the storefront sends it, read defensively: a record may lack the
 // enrolment, the slabs, a slab's reward or its conditions, and the view shows what there is.
-import { isRecord } from '../bridge/fields';
+import { isFiniteNumber, isRecord, isTextOrNumber, textOr, textOrNumber } from '../bridge/fields';
 import { jsonReply, pathComponent } from '../bridge/jsonReply';
 import { money } from '../ui/format';
-import { isSchemeId } from './runningSchemes';
 import { unitsText } from './schemeProgress';
 
 export type SlabId = string | number;
@@ -65,11 +64,6 @@ export function schemeOf(record: EnrolmentRecord | null): EnrolmentScheme | null
   return isRecord(scheme) ? scheme : null;
 }
 
-/** A text member of the record to be drawn: itself when it is a text, else "". */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 export function consentTextOf(record: EnrolmentRecord | null): string {
   const text = isRecord(record) && isRecord(record.campaign) ? record.campaign.consentText : undefined;
   return typeof text === 'string' ? text : '';
@@ -82,7 +76,7 @@ export function isEnrolled(record: EnrolmentRecord | null): boolean {
 
 export function enrolledSlabName(record: EnrolmentRecord | null): string {
   const name = isRecord(record) && isRecord(record.enrolment) ? record.enrolment.enrolledSlabName : undefined;
-  return typeof name === 'string' || isSchemeId(name) ? String(name) : '';
+  return textOrNumber(name);
 }
 
 /**
@@ -91,7 +85,7 @@ export function enrolledSlabName(record: EnrolmentRecord | null): string {
  */
 export function slabsOf(scheme: EnrolmentScheme): Slab[] {
   return Array.isArray(scheme.slabs)
-    ? scheme.slabs.filter((slab: unknown): slab is Slab => isRecord(slab) && isSchemeId(slab.id))
+    ? scheme.slabs.filter((slab: unknown): slab is Slab => isRecord(slab) && isTextOrNumber(slab.id))
     : [];
 }
 
@@ -107,11 +101,11 @@ export function rewardOf(slab: Slab): Reward {
 /** A sales target in rupees when there is one (0, or anything but a finite number, counts as none), else the units. */
 export function targetText(target: Pick<Condition, 'targetSales' | 'targetQuantity'>): string {
   const { targetSales, targetQuantity } = target;
-  if (typeof targetSales === 'number' && Number.isFinite(targetSales) && targetSales !== 0) return money(targetSales);
+  if (isFiniteNumber(targetSales) && targetSales !== 0) return money(targetSales);
   return unitsText(targetQuantity);
 }
 
 /** A condition's line: "Edible oils: ₹40,000.00". */
 export function conditionText(condition: Condition): string {
-  return `${textOf(condition.label)}: ${targetText(condition)}`;
+  return `${textOr(condition.label, '')}: ${targetText(condition)}`;
 }

@@ -2,7 +2,7 @@
 // in Kolkata whatever zone the phone is set to; a dealer in Dubai at 23:00 is already on
 // tomorrow's schemes. The directory's days are "YYYY-MM-DD" texts, which order as dates when
 // compared as text, so they are never read into Date objects (which would bring a zone back in).
-import { isRecord } from '../bridge/fields';
+import { isRecord, isTextOrNumber } from '../bridge/fields';
 import { onFirstUse } from '../ui/format';
 
 /** One scheme of the public directory's reply. Entries carry more members; these are the ones read. */
@@ -35,17 +35,12 @@ export function isRunning(scheme: { startsOn?: unknown; endsOn?: unknown }, toda
   return typeof startsOn === 'string' && typeof endsOn === 'string' && startsOn <= today && endsOn >= today;
 }
 
-/** An id the app can match and link: a text, or a finite number. */
-export function isSchemeId(value: unknown): value is string | number {
-  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
-}
-
 /**
  * Whether a directory entry can be shown: a record with a text name and an id of its type. An
  * entry without them could be neither drawn nor joined with the dealer's progress.
  */
 function isScheme(entry: unknown): entry is PublicScheme {
-  return isRecord(entry) && typeof entry.name === 'string' && isSchemeId(entry.id);
+  return isRecord(entry) && typeof entry.name === 'string' && isTextOrNumber(entry.id);
 }
 
 /** The directory's schemes that run on `today`, in the directory's order. */

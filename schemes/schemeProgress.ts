@@ -1,4 +1,5 @@
 // The dealer's standing in a public scheme, and how its figures read.
+import { isFiniteNumber, textOr } from '../bridge/fields';
 import { REQUEST_TEXT } from '../bridge/jsonReply';
 import type { DealerSnapshot, SchemeProgress } from '../bridge/types';
 import { money } from '../ui/format';
@@ -36,7 +37,7 @@ export function enrolledEntry(
 
 /** A count of units read from a reply: its digits when it is a finite number, else "—". */
 export function unitsText(value: unknown): string {
-  return `${typeof value === 'number' && Number.isFinite(value) ? String(value) : '—'} units`;
+  return `${isFiniteNumber(value) ? String(value) : '—'} units`;
 }
 
 /** An amount of the entry: units for a quantity target, rupees otherwise. */
@@ -46,11 +47,7 @@ export function amountText(entry: Pick<SchemeProgress, 'targetType'>, value: unk
 
 /** The reward status as the service words it, or "Not available" when it sent no text. */
 export function rewardText(value: unknown): string {
-  return typeof value === 'string' && value !== '' ? value : 'Not available';
-}
-
-function isPercent(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
+  return textOr(value, 'Not available');
 }
 
 /** A progress bar's name for a screen reader. */
@@ -60,14 +57,14 @@ export function progressLabel(name: string): string {
 
 /** The achievement rounded to one decimal ("66.7%"), or "—" when there is no number. */
 export function percentText(value: unknown): string {
-  if (!isPercent(value)) return '—';
+  if (!isFiniteNumber(value)) return '—';
   // Math.round keeps -0.04 from printing as "-0.0".
   return `${(Math.round(value * 10) / 10).toFixed(1)}%`;
 }
 
 /** The detail view's heading over the bar. */
 export function achievedHeading(value: unknown): string {
-  return isPercent(value) ? `${percentText(value)} achieved` : 'Progress unavailable';
+  return isFiniteNumber(value) ? `${percentText(value)} achieved` : 'Progress unavailable';
 }
 
 /** What a link press opens, or the reason it opens nothing. */

@@ -1,5 +1,6 @@
 // The complaint form's rules, kept apart from its drawing: the categories, the record search path,
 // when the form may be sent and what is sent.
+import { textOrNumber } from '../bridge/fields';
 
 export interface ComplaintCategory {
   key: string;
@@ -43,12 +44,6 @@ export interface FoundRecord {
   label: string;
 }
 
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 /** The records of a search reply; entries without an id cannot be linked and are left out. */
 export function foundRecords(reply: unknown): FoundRecord[] {
   const items = typeof reply === 'object' && reply !== null ? (reply as { items?: unknown }).items : undefined;
@@ -57,9 +52,9 @@ export function foundRecords(reply: unknown): FoundRecord[] {
   for (const item of items) {
     if (typeof item !== 'object' || item === null) continue;
     const { id, number } = item as { id?: unknown; number?: unknown };
-    const key = asText(id);
+    const key = textOrNumber(id);
     if (key === '') continue;
-    const shown = asText(number);
+    const shown = textOrNumber(number);
     records.push({ id: key, label: shown === '' ? key : shown });
   }
   return records;
@@ -105,5 +100,5 @@ export function contactFromSession(session: unknown): { name: string; mobile: st
   const dealer = typeof session === 'object' && session !== null ? (session as { dealer?: unknown }).dealer : undefined;
   if (typeof dealer !== 'object' || dealer === null) return { name: '', mobile: '' };
   const { name, mobile } = dealer as { name?: unknown; mobile?: unknown };
-  return { name: asText(name), mobile: asText(mobile) };
+  return { name: textOrNumber(name), mobile: textOrNumber(mobile) };
 }
