@@ -14,6 +14,8 @@ import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, sym
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 
+// Every permission the config blocks must stand in the manifest marked for removal.
+import { BLOCKED_PERMISSIONS } from '../app.config';
 import { APP_LINK_PATHS } from '../app/appLinks';
 import { DEBUG_CERTIFICATE_SHA256, DEVELOPMENT_PACKAGE } from '../dev-storefront/assetLinks';
 import { dark, light } from '../ui/palette';
@@ -23,15 +25,6 @@ const ROOT = resolve(__dirname, '..');
 
 /** The only permission the app asks for; a new one needs its reason in app.config.ts and a place here. */
 const EXPECTED_PERMISSIONS = ['android.permission.INTERNET'];
-/** Must stand in the manifest marked for removal. */
-const MUST_BE_BLOCKED = [
-  'android.permission.CAMERA',
-  'android.permission.RECORD_AUDIO',
-  'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
-  'android.permission.READ_MEDIA_IMAGES',
-  'android.permission.SYSTEM_ALERT_WINDOW',
-];
 /** A host of its own, so that the check shows the host comes from EXPO_PUBLIC_HOME and not a default. */
 const CHECK_HOME = 'https://shop.android-check.example/';
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
@@ -92,7 +85,7 @@ function checkManifest(android: string): { asked: string[]; packageName: string 
     JSON.stringify([...asked].sort()) === JSON.stringify([...EXPECTED_PERMISSIONS].sort()),
     `the manifest asks for ${asked.join(', ') || 'nothing'}; expected exactly ${EXPECTED_PERMISSIONS.join(', ')}`,
   );
-  for (const name of MUST_BE_BLOCKED) expect(removed.has(name), `${name} is not marked for removal`);
+  for (const name of BLOCKED_PERMISSIONS) expect(removed.has(name), `${name} is not marked for removal`);
 
   const host = new URL(CHECK_HOME).hostname;
   const filters = [...manifest.matchAll(/<intent-filter\b([^>]*)>([\s\S]*?)<\/intent-filter>/g)];
@@ -160,7 +153,7 @@ function main(): void {
     prebuild(dir, { EXPO_PUBLIC_HOME: CHECK_HOME });
     const android = join(dir, 'android');
     const { asked, packageName } = checkManifest(android);
-    console.log(`Android permissions asked for (${packageName}): ${asked.join(', ') || 'none'}`);
+    console.log(`Android permissions asked for (${packageName}): ${asked.join(', ') || 'none'}; ${BLOCKED_PERMISSIONS.length} blocked ones checked for removal`);
     checkResources(android);
 
     rmSync(android, { recursive: true, force: true });
