@@ -14,7 +14,7 @@ import type { DealerAccount } from '../kit';
 import { renderPdf } from '../pdf';
 import { seededRandom, type Random } from '../random';
 import { recordedOrders, type RecordedOrder } from '../store/orders';
-import { basePrice, isUsablePrice, PRODUCTS, type BasePrice } from './catalogue';
+import { basePrice, isUsablePrice, PRODUCTS } from './catalogue';
 import { findDealerByCode, type SeedDealer } from './dealers';
 
 export type RecordSection = 'orders' | 'invoices' | 'payments' | 'credit-notes';
@@ -207,14 +207,11 @@ const BOUGHT = 15;
 // The products the dealers have bought are the catalogue's own, at their list price, so that a
 // past order can be ordered again. Placeholders and unpriced products were never sold, and neither
 // were products without a selling unit.
-const LINE_PRODUCTS: readonly LineProduct[] = PRODUCTS.filter(
-  (product) => product.unit !== '' && isUsablePrice(basePrice(product.slug)?.unitPrice),
-)
-  .slice(0, BOUGHT)
-  .map((product) => {
-    const price = basePrice(product.slug) as BasePrice;
-    return { sku: product.sku, name: product.name, price: price.unitPrice, casePack: price.casePack, gst: price.gstRate };
-  });
+const LINE_PRODUCTS: readonly LineProduct[] = PRODUCTS.flatMap((product): LineProduct[] => {
+  const price = basePrice(product.slug);
+  if (product.unit === '' || !isUsablePrice(price?.unitPrice)) return [];
+  return [{ sku: product.sku, name: product.name, price: price.unitPrice, casePack: price.casePack, gst: price.gstRate }];
+}).slice(0, BOUGHT);
 
 /**
  * A line the rich dealer bought long ago whose product has since left the catalogue: its code
