@@ -91,6 +91,16 @@ describe('the product view says what a press adds', () => {
     expect(screen.queryByText('Unable to complete')).toBeNull();
   });
 
+  it('reads the cart alongside the price, and still says what a press adds when the cart answers first', async () => {
+    show('atta');
+    await answer('/api/store/products/atta', { item: ATTA });
+    expect(mockApi.pending().map((call) => call.path).sort()).toEqual(['/api/cart', '/api/dealer/prices?slugs=atta']);
+    await answer('/api/cart', cartOf([]));
+    expect(screen.queryByText(/^Adds /)).toBeNull();
+    await answer('/api/dealer/prices?slugs=atta', { items: [{ slug: 'atta', unitPrice: 245, casePack: 6, minimumOrderQuantity: 10 }] });
+    expect(screen.getByText('Adds 12 bags (2 cases)')).toBeTruthy();
+  });
+
   it('says what the cart holds after a press, and what the next press adds', async () => {
     await openProduct({ casePack: 6, minimumOrderQuantity: 10 }, cartOf([{ ...line('1', 'Atta', 12, 6), slug: 'atta' }]));
     expect(screen.queryByText(/^In your cart/)).toBeNull();
