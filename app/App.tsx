@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiProvider } from '../bridge/ApiProvider';
 import { FirstContentShown, ShowFirstContent } from '../bridge/firstContent';
 import { setRootBackground } from '../platform/rootBackground';
+import { startWindowMetrics } from '../platform/windowMetrics';
 import { hideSplash } from '../platform/splash';
 import { useTheme } from '../ui/theme';
 import { Storefront } from './Storefront';
@@ -35,12 +36,12 @@ export function App() {
     };
   }, []);
 
-  // The phone reports its insets at start, so its first frame need not wait for them; the browser
-  // has none to give, and there the provider measures the page itself.
+  // With the insets known at start, the first frame need not wait for the safe area to measure.
+  const [metrics] = useState(startWindowMetrics);
   return (
     <ShowFirstContent value={show}>
       <FirstContentShown value={shown}>
-        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <SafeAreaProvider initialMetrics={metrics}>
           <RootBackground />
           <ApiProvider>
             <Storefront />

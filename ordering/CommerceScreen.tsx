@@ -53,6 +53,9 @@ function merge(state: CommerceState, patch: Partial<CommerceState>): CommerceSta
 
 // What an action writes that a load also writes: once an action has written one of these, a load
 // started before it is out of date and must not write over it.
+/** The strip's distance from the screen's bottom edge. */
+const SNACKBAR_GAP = 16;
+
 const OVERTAKING: readonly (keyof CommerceState)[] = ['cart', 'review', 'pending', 'submitted'];
 
 /**
@@ -150,6 +153,7 @@ export function CommerceScreen({ slug, changed, orderedAgain, toShop }: Commerce
 
   // "Order again" from the orders list shown after a submission comes back to this cart, with what it added.
   const [orderedHere, setOrderedHere] = useState<OrderAgainOutcome | undefined>(undefined);
+  const [snackbarHeight, setSnackbarHeight] = useState(0);
   const againOutcome = orderedHere ?? orderedAgain;
   const changedNow = useCallback(() => {
     if (alive.current) changedRef.current();
@@ -195,7 +199,11 @@ export function CommerceScreen({ slug, changed, orderedAgain, toShop }: Commerce
   const removed = state.removed;
   return (
     <View style={styles.fill}>
-      <ScrollView style={styles.fill} contentContainerStyle={ui.page} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={styles.fill}
+        // While the removal's strip shows, the cart can scroll its last controls (the review) out from under it.
+        contentContainerStyle={[ui.page, removed !== null && snackbarHeight > 0 ? { paddingBottom: snackbarHeight + SNACKBAR_GAP * 2 } : null]}
+        keyboardShouldPersistTaps="handled">
         {state.message !== '' ? <Notice title="Unable to complete" detail={state.message} action="Refresh" onPress={reload} /> : null}
         {content === null && state.message === '' ? <Loading label={slug !== undefined ? 'Loading product…' : 'Loading cart…'} /> : null}
         {slug === undefined && state.pending !== null ? <ResumePanel busy={state.busy} resume={send} /> : null}
@@ -234,7 +242,11 @@ export function CommerceScreen({ slug, changed, orderedAgain, toShop }: Commerce
         />
       ) : null}
       {slug === undefined ? (
-        <Snackbar message={removed !== null ? `Removed ${removed.name}.` : ''} interactive style={[ui.panel, styles.snackbar, { backgroundColor: colors.sage }]}>
+        <Snackbar
+          message={removed !== null ? `Removed ${removed.name}.` : ''}
+          interactive
+          onHeight={setSnackbarHeight}
+          style={[ui.panel, styles.snackbar, { backgroundColor: colors.sage }]}>
           <View style={ui.row}>
             <Text style={[ui.body, styles.snackText]}>{removed !== null ? `Removed ${removed.name}.` : ''}</Text>
             {removed?.restore !== undefined ? (
@@ -251,7 +263,7 @@ export function CommerceScreen({ slug, changed, orderedAgain, toShop }: Commerce
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  snackbar: { position: 'absolute', left: 16, right: 16, bottom: 16, ...raised },
+  snackbar: { position: 'absolute', left: 16, right: 16, bottom: SNACKBAR_GAP, ...raised },
   snackText: { flex: 1 },
   undo: { minWidth: 88 },
 });

@@ -1,7 +1,8 @@
 // The product and cart screen as a dealer counts: what a press adds, the cart in cases, a removal
 // that can be undone, the ways back to the shop and the summary of a recorded request.
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { AccessibilityInfo, ScrollView } from 'react-native';
+import { AccessibilityInfo, ScrollView, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { ApiCall } from '../test/fakeApi';
 import { fakeApi } from '../test/fakeApi';
@@ -90,6 +91,16 @@ describe('the product view says what a press adds', () => {
     expect(screen.queryByText('Unable to complete')).toBeNull();
   });
 
+  it('reads the cart alongside the price, and still says what a press adds when the cart answers first', async () => {
+    show('atta');
+    await answer('/api/store/products/atta', { item: ATTA });
+    expect(mockApi.pending().map((call) => call.path).sort()).toEqual(['/api/cart', '/api/dealer/prices?slugs=atta']);
+    await answer('/api/cart', cartOf([]));
+    expect(screen.queryByText(/^Adds /)).toBeNull();
+    await answer('/api/dealer/prices?slugs=atta', { items: [{ slug: 'atta', unitPrice: 245, casePack: 6, minimumOrderQuantity: 10 }] });
+    expect(screen.getByText('Adds 12 bags (2 cases)')).toBeTruthy();
+  });
+
   it('says what the cart holds after a press, and what the next press adds', async () => {
     await openProduct({ casePack: 6, minimumOrderQuantity: 10 }, cartOf([{ ...line('1', 'Atta', 12, 6), slug: 'atta' }]));
     expect(screen.queryByText(/^In your cart/)).toBeNull();
@@ -148,6 +159,14 @@ describe('removing a line', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
+  /** The strip around a text of it: the nearest element that is told its layout. */
+  function stripOf(text: ReactTestInstance): ReactTestInstance {
+    let node: ReactTestInstance | null = text;
+    while (node !== null && node.props.onLayout === undefined) node = node.parent;
+    if (node === null) throw new Error('no strip around the text');
+    return node;
+  }
+
   async function removeAtta() {
     show();
     await answer('/api/auth/session', SESSION);
@@ -165,6 +184,17 @@ describe('removing a line', () => {
     await answer('/api/cart', cartOf([line('b', 'Ghee', 6, 6), line('a', 'Atta', 18, 6)]));
     expect(screen.getByText('₹245.00 × 18 = ₹4,410.00')).toBeTruthy();
     expect(screen.queryByText('Removed Atta.')).toBeNull();
+  });
+
+  it('leaves room under the cart for the removal strip while it shows, so the review can be scrolled clear of it', async () => {
+    await removeAtta();
+    const bottomRoom = () => StyleSheet.flatten(screen.UNSAFE_getByType(ScrollView).props.contentContainerStyle).paddingBottom;
+    const before = bottomRoom();
+    act(() => fireEvent(stripOf(screen.getByText('Removed Atta.')), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 120 } } }));
+    expect(bottomRoom()).toBeGreaterThanOrEqual(120 + 16);
+    act(() => jest.advanceTimersByTime(SNACKBAR_MS));
+    expect(screen.queryByText('Removed Atta.')).toBeNull();
+    expect(bottomRoom()).toBe(before);
   });
 
   it('lets the snackbar go after the usual time, and a later removal starts the time again', async () => {

@@ -104,6 +104,8 @@ export async function load(request: ApiRequest, slug: string | undefined, put: P
       const reply = jsonReply(await request(`/api/store/products/${encodeURIComponent(slug)}`));
       put({ product: readProduct(isRecord(reply) ? reply.item : undefined) });
       put({ pricingMessage: '' });
+      // Read alongside the price rather than after it, so that the view is complete a round trip sooner.
+      const held = heldOf(request, slug);
       try {
         const prices = jsonReply(await request(`/api/dealer/prices?slugs=${encodeURIComponent(slug)}`));
         const items = isRecord(prices) && Array.isArray(prices.items) ? prices.items : [];
@@ -112,7 +114,7 @@ export async function load(request: ApiRequest, slug: string | undefined, put: P
         put({ price: null, pricingNeedsSignIn: signedOut(failure), pricingMessage: failureText(failure) });
         return;
       }
-      put({ inCart: await heldOf(request, slug) });
+      put({ inCart: await held });
       return;
     }
     const session = await readSession(request).catch((failure: unknown) => {

@@ -9,8 +9,8 @@
 // reload of the same page. For each it prints the median and the spread (least–most) of the time
 // to the first product card, the script time before it (all of it, and the part spent evaluating
 // scripts), the time spent writing compiled code to the browser's cache and how much it wrote
-// (the browser does that on a script's second load, so on the reload), and the long tasks before
-// it. The files come over loopback, so transfer costs nothing unless --kbps (download speed in
+// (the browser does that on a script's second load, so on the reload), the long tasks before
+// it, and which of React's commits first put the card in the document. The files come over loopback, so transfer costs nothing unless --kbps (download speed in
 // kilobits per second) and --latency (ms) slow it down.
 // --trace keeps the timelines of the last first visit and reload, to open in a performance panel.
 //
@@ -58,6 +58,8 @@ interface Sample {
   cacheKb: number;
   longTasks: number;
   longTaskMs: number;
+  /** Which of the renderer's commits first put the content in the document. */
+  commit: number;
 }
 
 function option(name: string, fallback: string): string {
@@ -173,6 +175,22 @@ function probeScript(selector: string): string {
       for (const entry of list.getEntries()) window.__benchLongTasks.push({ start: entry.startTime, duration: entry.duration });
     }).observe({ type: 'longtask', buffered: true });
   } catch {}
+  // A stand-in for the developer tools' hook, which the renderer tells of every commit: it notes
+  // which commit first put the content in the document.
+  let commits = 0;
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject(renderer) { this.renderers.set(this.renderers.size + 1, renderer); return this.renderers.size; },
+    onScheduleFiberRoot() {},
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    checkDCE() {},
+    onCommitFiberRoot() {
+      commits += 1;
+      if (window.__benchCommit === undefined && document.querySelector(selector)) window.__benchCommit = commits;
+    },
+  };
   const look = () => {
     if (window.__benchContent !== undefined || !document.querySelector(selector)) return;
     window.__benchContent = performance.now();
@@ -245,14 +263,15 @@ async function measure(browser: Browser, page: Page, visit: Visit, load: () => P
   });
   const trace = await browser.stopTracing();
   if (TRACE_OUT !== '') writeFileSync(TRACE_OUT.replace(/(\.json)?$/, `-${visit.replace(' ', '-')}.json`), trace);
-  const { content, tasks } = await page.evaluate(() => {
-    const probe = window as unknown as { __benchContent: number; __benchLongTasks: { start: number; duration: number }[] };
-    return { content: probe.__benchContent, tasks: probe.__benchLongTasks };
+  const { content, tasks, commit } = await page.evaluate(() => {
+    const probe = window as unknown as { __benchContent: number; __benchCommit?: number; __benchLongTasks: { start: number; duration: number }[] };
+    return { content: probe.__benchContent, tasks: probe.__benchLongTasks, commit: probe.__benchCommit ?? NaN };
   });
   const before = tasks.filter((task) => task.start < content);
   return {
     content,
     ...scriptBeforeContent(trace),
+    commit,
     longTasks: before.length,
     longTaskMs: before.reduce((sum, task) => sum + task.duration, 0),
   };
@@ -371,13 +390,13 @@ async function main(): Promise<void> {
     `Start to first content, ${runs} runs at ${throttle}× CPU throttle${
       conditions.kbps > 0 || conditions.latency > 0 ? `, ${conditions.kbps || '∞'} kbit/s and ${conditions.latency} ms latency` : ''
     }: median (least–most), ms`,
-    `${'page'.padEnd(20)}${'first content'.padStart(18)}${'script before'.padStart(18)}${'evaluating'.padStart(18)}${'code cache'.padStart(18)}${'code cache KB'.padStart(18)}${'long tasks'.padStart(18)}${'long task ms'.padStart(18)}`,
+    `${'page'.padEnd(20)}${'first content'.padStart(18)}${'script before'.padStart(18)}${'evaluating'.padStart(18)}${'code cache'.padStart(18)}${'code cache KB'.padStart(18)}${'long tasks'.padStart(18)}${'long task ms'.padStart(18)}${'commit'.padStart(12)}`,
   ];
   for (const [name, visits] of samples) {
     for (const visit of ['first visit', 'reload'] as Visit[]) {
       const list = visits[visit];
       lines.push(
-        `${`${name}, ${visit}`.padEnd(20)}${figure(list.map((s) => s.content))}${figure(list.map((s) => s.script))}${figure(list.map((s) => s.evaluate))}${figure(list.map((s) => s.cache))}${figure(list.map((s) => s.cacheKb))}${figure(list.map((s) => s.longTasks))}${figure(list.map((s) => s.longTaskMs))}`,
+        `${`${name}, ${visit}`.padEnd(20)}${figure(list.map((s) => s.content))}${figure(list.map((s) => s.script))}${figure(list.map((s) => s.evaluate))}${figure(list.map((s) => s.cache))}${figure(list.map((s) => s.cacheKb))}${figure(list.map((s) => s.longTasks))}${figure(list.map((s) => s.longTaskMs))}${figure(list.map((s) => s.commit)).slice(6)}`,
       );
     }
   }

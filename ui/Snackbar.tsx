@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState, type ReactNode } from 'react';
-import { Animated, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import { motion, useReducedMotion } from './motion';
 
@@ -10,6 +10,8 @@ export type SnackbarProps = {
   children?: ReactNode;
   /** The strip holds a control ("Undo"): touches then reach it while it shows. */
   interactive?: boolean;
+  /** Told the strip's height whenever it is laid out, so that a screen can keep its content clear of it. */
+  onHeight?: (height: number) => void;
 };
 
 /** How long a snackbar's message stays before it goes, wherever one shows. */
@@ -18,7 +20,7 @@ export const SNACKBAR_MS = 4000;
 const OFFSET = 8;
 
 /** A strip that fades and rises in while there is a message, and fades out with its last text. */
-export function Snackbar({ message, style, children, interactive = false }: SnackbarProps) {
+export function Snackbar({ message, style, children, interactive = false, onHeight }: SnackbarProps) {
   const reduced = useReducedMotion();
   const [opacity] = useState(() => new Animated.Value(0));
   const [offset] = useState(() => opacity.interpolate({ inputRange: [0, 1], outputRange: [OFFSET, 0] }));
@@ -53,6 +55,7 @@ export function Snackbar({ message, style, children, interactive = false }: Snac
   return (
     <Animated.View
       accessibilityLiveRegion="polite"
+      onLayout={onHeight === undefined ? undefined : (event: LayoutChangeEvent) => onHeight(event.nativeEvent.layout.height)}
       style={[style, { opacity, transform: [{ translateY: offset }], pointerEvents: interactive && hasMessage ? 'box-none' : 'none' }]}>
       {hasMessage ? children : lastContent}
     </Animated.View>

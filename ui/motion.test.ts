@@ -1,7 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { isLeaving } from '../platform/pageLeaving';
 import { fakeMotionSystem, type FakeMotionSystem } from '../test/fakeMotionSystem';
 import { useMotionPreference, useReducedMotion } from './motion';
+
+jest.mock('../platform/pageLeaving', () => ({ isLeaving: jest.fn(() => false) }));
+const leaving = jest.mocked(isLeaving);
 
 let system: FakeMotionSystem;
 
@@ -11,6 +15,7 @@ beforeEach(() => {
 
 afterEach(() => {
   system.restore();
+  leaving.mockReturnValue(false);
 });
 
 function watch() {
@@ -143,6 +148,25 @@ describe('the motion preference', () => {
     // The effective flag stays true, but the record changed.
     await settle(() => system.moveTo('background'));
     expect(drawings).toBeGreaterThan(before);
+  });
+
+  it('draws nothing for a page that is being unloaded, and follows it again once it shows', async () => {
+    let drawings = 0;
+    const { result } = renderHook(() => {
+      drawings += 1;
+      return useReducedMotion();
+    });
+    await settle(() => system.answer(false));
+    const before = drawings;
+    leaving.mockReturnValue(true);
+    await settle(() => system.moveTo('background'));
+    expect(drawings).toBe(before);
+    // Kept in the back-forward cache and shown again: the page is no longer being left.
+    leaving.mockReturnValue(false);
+    await settle(() => system.moveTo('background'));
+    expect(result.current).toBe(true);
+    await settle(() => system.moveTo('active'));
+    expect(result.current).toBe(false);
   });
 });
 

@@ -1,6 +1,8 @@
 import { useMemo, useSyncExternalStore } from 'react';
 import { AccessibilityInfo, AppState } from 'react-native';
 
+import { isLeaving } from '../platform/pageLeaving';
+
 /** Animation durations in milliseconds. */
 export const motion = {
   fast: 140,
@@ -69,7 +71,8 @@ function listen(): () => void {
   });
 
   const foregroundChanges = AppState.addEventListener('change', (state) => {
-    if (!period.alive) return;
+    // A page being unloaded runs no more motion: redrawing every reader for it is wasted work.
+    if (!period.alive || (state !== 'active' && isLeaving())) return;
     replace({ ...record, active: state === 'active' });
   });
 
