@@ -2,7 +2,6 @@
 // that can be undone, the ways back to the shop and the summary of a recorded request.
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, ScrollView, StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { ApiCall } from '../test/fakeApi';
 import { fakeApi } from '../test/fakeApi';
@@ -11,6 +10,9 @@ import { fakeShareText } from '../test/fakeShareText';
 import { SNACKBAR_MS } from '../ui/Snackbar';
 import { CommerceScreen } from './CommerceScreen';
 import type { OrderAgainOutcome } from './orderAgain';
+
+/** A node of the drawn tree, as the queries return it. */
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 const mockApi = fakeApi();
 jest.mock('../bridge/ApiProvider', () => ({ useApi: () => mockApi.request }));
