@@ -10,9 +10,9 @@ import type {
 
 import { isStorefront } from '../navigation/linkPolicy';
 import {
+  HIDDEN_CONTAINER,
   HIDDEN_PAGE_URL,
-  READY_PREFIX,
-  readyMessage,
+  pageMessage,
   readyScript,
   type HiddenPageHandle,
   type HiddenPageProps,
@@ -105,15 +105,14 @@ export const HiddenPage = forwardRef<HiddenPageHandle, HiddenPageProps>(function
 
   const onMessage = useCallback((event: WebViewMessageEvent) => {
     const { data, url } = event.nativeEvent;
-    if (data.startsWith(READY_PREFIX)) {
-      // Counts once per load, only for the current load, and never after it was reported failed.
-      if (data === readyMessage(currentLoad.current) && state.current === 'loading' && isStorefront(url)) {
-        state.current = 'ready';
-        latest.current.onReady?.();
-      }
-      return;
+    // A handshake counts once per load, only for the current load, and never after it was reported failed.
+    const kind = pageMessage(data, currentLoad.current, state.current, url);
+    if (kind === 'ready') {
+      state.current = 'ready';
+      latest.current.onReady?.();
+    } else if (kind === 'passed') {
+      latest.current.onMessage(data, url);
     }
-    latest.current.onMessage(data, url);
   }, []);
 
   const ready = readyScript(load);
@@ -153,6 +152,6 @@ export const HiddenPage = forwardRef<HiddenPageHandle, HiddenPageProps>(function
 });
 
 const styles = StyleSheet.create({
-  container: { position: 'absolute', top: 0, left: 0, width: 1, height: 1, opacity: 0, overflow: 'hidden' },
+  container: HIDDEN_CONTAINER,
   page: { width: 1, height: 1 },
 });

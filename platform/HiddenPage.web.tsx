@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { isStorefront } from '../navigation/linkPolicy';
 import {
+  HIDDEN_CONTAINER,
   HIDDEN_PAGE_URL,
-  READY_PREFIX,
-  readyMessage,
+  pageMessage,
   readyScript,
   type HiddenPageHandle,
   type HiddenPageProps,
@@ -96,14 +96,13 @@ export const HiddenPage = forwardRef<HiddenPageHandle, HiddenPageProps>(function
     const onWindowMessage = (event: MessageEvent) => {
       const current = frame.current;
       if (current === null || event.source !== current.contentWindow || typeof event.data !== 'string') return;
-      if (event.data.startsWith(READY_PREFIX)) {
-        if (event.data === readyMessage(currentLoad.current) && state.current === 'loading' && isStorefront(event.origin)) {
-          state.current = 'ready';
-          latest.current.onReady?.();
-        }
-        return;
+      const kind = pageMessage(event.data, currentLoad.current, state.current, event.origin);
+      if (kind === 'ready') {
+        state.current = 'ready';
+        latest.current.onReady?.();
+      } else if (kind === 'passed') {
+        latest.current.onMessage(event.data, event.origin);
       }
-      latest.current.onMessage(event.data, event.origin);
     };
     window.addEventListener('message', onWindowMessage);
     return () => window.removeEventListener('message', onWindowMessage);
@@ -147,5 +146,5 @@ export const HiddenPage = forwardRef<HiddenPageHandle, HiddenPageProps>(function
 const frameStyle = { width: 1, height: 1, border: 0 } as const;
 
 const styles = StyleSheet.create({
-  container: { position: 'absolute', top: 0, left: 0, width: 1, height: 1, opacity: 0, overflow: 'hidden' },
+  container: HIDDEN_CONTAINER,
 });

@@ -1,3 +1,4 @@
+import { isStorefront } from '../navigation/linkPolicy';
 import { HOME } from '../settings/config';
 
 // The contract shared by the hidden storefront page on the phone (a web view) and in the browser
@@ -51,3 +52,17 @@ export interface HiddenPageHandle {
 }
 
 export type LoadState = 'loading' | 'ready' | 'failed';
+
+/**
+ * What a message from the page is to the adapter: "ready" for the current load's handshake while
+ * that load is still under way and the sender is on the storefront; "dropped" for any other
+ * handshake (an older load's, one after a failure, a foreign sender's); "passed" for everything
+ * else, which goes to the bridge to check its sender itself.
+ */
+export function pageMessage(data: string, load: number, state: LoadState, sender: string): 'ready' | 'dropped' | 'passed' {
+  if (!data.startsWith(READY_PREFIX)) return 'passed';
+  return data === readyMessage(load) && state === 'loading' && isStorefront(sender) ? 'ready' : 'dropped';
+}
+
+/** The hidden container: 1 × 1, transparent, outside the layout. */
+export const HIDDEN_CONTAINER = { position: 'absolute', top: 0, left: 0, width: 1, height: 1, opacity: 0, overflow: 'hidden' } as const;
