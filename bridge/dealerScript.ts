@@ -1,4 +1,4 @@
-import { scriptLiteral } from './scriptLiteral';
+import { pageScript } from './scriptLiteral';
 
 // The page script that reads one dealer snapshot. It runs inside the storefront page, so its
 // reads carry the session cookie. The session comes first; when signed in, the four other reads
@@ -7,9 +7,6 @@ import { scriptLiteral } from './scriptLiteral';
 // engine the device has.
 
 const BODY = `
-  function post(message) {
-    window.ReactNativeWebView.postMessage(JSON.stringify(message));
-  }
   function read(path) {
     return fetch(path, {
       credentials: 'same-origin',
@@ -62,5 +59,5 @@ const BODY = `
 
 /** The snapshot script for one revision; the revision travels back in the page's message. */
 export function dealerScript(revision: number): string {
-  return `(function () {\n  var revision = ${scriptLiteral(revision)};\n${BODY}})();\ntrue;`;
+  return pageScript({ revision }, BODY);
 }

@@ -1,4 +1,4 @@
-import { scriptLiteral } from './scriptLiteral';
+import { pageScript } from './scriptLiteral';
 
 // The page script for one signed-in request. It makes the request from the storefront page, so
 // the session cookie goes with it, and posts one reply message carrying the request's id.
@@ -18,9 +18,6 @@ export interface PageRequest {
 }
 
 const BODY = `
-  function post(message) {
-    window.ReactNativeWebView.postMessage(JSON.stringify(message));
-  }
   function fail() {
     post({ id: id, ok: false, body: { error: 'Connection unavailable' } });
   }
@@ -59,17 +56,16 @@ const BODY = `
 
 export function requestScript(request: PageRequest): string {
   const bodyText = request.body === undefined ? null : JSON.stringify(request.body);
-  return [
-    '(function () {',
-    `  var id = ${scriptLiteral(request.id)};`,
-    `  var origin = ${scriptLiteral(request.origin)};`,
-    `  var path = ${scriptLiteral(request.path)};`,
-    `  var method = ${scriptLiteral(request.method)};`,
-    `  var extraHeaders = ${scriptLiteral(request.headers)};`,
-    `  var bodyText = ${scriptLiteral(bodyText)};`,
-    `  var limit = ${scriptLiteral(FILE_LIMIT_BYTES)};`,
+  return pageScript(
+    {
+      id: request.id,
+      origin: request.origin,
+      path: request.path,
+      method: request.method,
+      extraHeaders: request.headers,
+      bodyText,
+      limit: FILE_LIMIT_BYTES,
+    },
     BODY,
-    '})();',
-    'true;',
-  ].join('\n');
+  );
 }

@@ -1,5 +1,5 @@
 import { HOME_ORIGIN } from '../settings/config';
-import { scriptLiteral } from './scriptLiteral';
+import { pageScript } from './scriptLiteral';
 import type { ShopActionRequest } from './types';
 
 // The page script of one shop action, injected once its page is ready. A page-global flag keeps a
@@ -9,9 +9,6 @@ import type { ShopActionRequest } from './types';
 const BODY = `
   if (window.location.origin !== origin || window.__shopActionStarted) return;
   window.__shopActionStarted = true;
-  function post(message) {
-    window.ReactNativeWebView.postMessage(JSON.stringify(message));
-  }
   function call(path, init) {
     init.credentials = 'same-origin';
     return fetch(path, init).then(function (response) {
@@ -77,12 +74,5 @@ const BODY = `
 
 /** The page script for one shop action; the request and the origin are written in as JSON. */
 export function shopActionScript(action: ShopActionRequest, origin: string = HOME_ORIGIN): string {
-  return [
-    '(function () {',
-    `  var action = ${scriptLiteral(action)};`,
-    `  var origin = ${scriptLiteral(origin)};`,
-    BODY,
-    '})();',
-    'true;',
-  ].join('\n');
+  return pageScript({ action, origin }, BODY);
 }
