@@ -278,6 +278,15 @@ describe('shop actions', () => {
       expect(strip()).toMatchObject({ position: 'absolute', bottom: 110, left: 16, right: 16 });
     });
 
+    it('moves with the tab bar\'s measured height without drawing the shell again', () => {
+      addOne();
+      const drawn = mockDrawings.ShopScreen;
+      const bar = screen.UNSAFE_getByProps({ accessibilityRole: 'tablist' });
+      act(() => fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 700, width: 411, height: 66 } } }));
+      expect(strip().bottom).toBe(78);
+      expect(mockDrawings.ShopScreen).toBe(drawn);
+    });
+
     it.each([
       ['light', '#EAF4EE', '#202D30'],
       ['dark', '#203D34', '#F1F5F4'],

@@ -27,7 +27,7 @@ const isForeground = () => AppState.currentState === 'active';
 
 /** The app's single top-level screen and the owner of all app-wide state. */
 export function Storefront() {
-  const { colors, ui, dark } = useTheme();
+  const { colors, dark } = useTheme();
   const insets = useSafeAreaInsets();
 
   const [cycle, apply] = useReducer(cycleStep, initialCycle);
@@ -42,7 +42,6 @@ export function Storefront() {
     }
     apply(event);
   }, []);
-  const [tabBarHeight, setTabBarHeight] = useState(80);
   const [snackbar, setSnackbar] = useState('');
   const [addedSlug, setAddedSlug] = useState('');
   const [cartPulse, setCartPulse] = useState(0);
@@ -222,18 +221,7 @@ export function Storefront() {
           <Suspense fallback={null}>{body()}</Suspense>
         </ScreenBoundary>
       </Fade>
-      <Snackbar
-        message={snackbar}
-        style={[
-          ui.panel,
-          styles.snackbar,
-          // The tab bar's measured height already holds the bottom inset (its own padding).
-          { bottom: tabBarHeight + 12, backgroundColor: colors.sage },
-        ]}
-      >
-        <Text style={ui.body}>{snackbar}</Text>
-      </Snackbar>
-      <TabBar current={tab} select={selectTab} onHeight={setTabBarHeight} bottomInset={insets.bottom} />
+      <SnackbarOverTabs message={snackbar} current={tab} select={selectTab} bottomInset={insets.bottom} />
       <DealerBridge revision={revision} onData={onData} onError={onError} />
       {pendingAction !== null && <ShopAction action={pendingAction} done={actionDone} />}
       {flow !== null && (
@@ -244,6 +232,39 @@ export function Storefront() {
         </Suspense>
       )}
     </View>
+  );
+}
+
+interface SnackbarOverTabsProps {
+  message: string;
+  current: TabName;
+  select: (name: TabName) => void;
+  bottomInset: number;
+}
+
+/**
+ * The shell's snackbar and the tab bar under it. The strip stands on the bar's measured height,
+ * which is held here, so that the measurement (and any later change of it) redraws these two
+ * alone rather than the whole shell.
+ */
+function SnackbarOverTabs({ message, current, select, bottomInset }: SnackbarOverTabsProps) {
+  const { colors, ui } = useTheme();
+  const [tabBarHeight, setTabBarHeight] = useState(80);
+  return (
+    <>
+      <Snackbar
+        message={message}
+        style={[
+          ui.panel,
+          styles.snackbar,
+          // The tab bar's measured height already holds the bottom inset (its own padding).
+          { bottom: tabBarHeight + 12, backgroundColor: colors.sage },
+        ]}
+      >
+        <Text style={ui.body}>{message}</Text>
+      </Snackbar>
+      <TabBar current={current} select={select} onHeight={setTabBarHeight} bottomInset={bottomInset} />
+    </>
   );
 }
 
