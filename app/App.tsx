@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiProvider } from '../bridge/ApiProvider';
 import { FirstContentShown, ShowFirstContent } from '../bridge/firstContent';
 import { setRootBackground } from '../platform/rootBackground';
-import { startWindowMetrics } from '../platform/windowMetrics';
 import { hideSplash } from '../platform/splash';
 import { useTheme } from '../ui/theme';
 import { Storefront } from './Storefront';
@@ -36,12 +35,12 @@ export function App() {
     };
   }, []);
 
-  // With the insets known at start, the first frame need not wait for the safe area to measure.
-  const [metrics] = useState(startWindowMetrics);
+  // The phone reports its insets at start, so its first frame need not wait for them; the browser
+  // has none to give, and there the provider measures the page itself.
   return (
     <ShowFirstContent value={show}>
       <FirstContentShown value={shown}>
-        <SafeAreaProvider initialMetrics={metrics}>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <RootBackground />
           <ApiProvider>
             <Storefront />

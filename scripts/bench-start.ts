@@ -253,16 +253,19 @@ function scriptBeforeContent(trace: Buffer): { script: number; evaluate: number;
 }
 
 const TRACE_OUT = option('trace', '');
+// Recording the timeline costs the page time for every task and call it records, so a page that
+// runs more of them pays more: --no-timeline leaves it out, and with it the script and cache columns.
+const TIMELINE = !process.argv.includes('--no-timeline');
 
 async function measure(browser: Browser, page: Page, visit: Visit, load: () => Promise<unknown>): Promise<Sample> {
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'blink.user_timing', 'v8.execute'] });
+  if (TIMELINE) await browser.startTracing(page, { categories: ['devtools.timeline', 'blink.user_timing', 'v8.execute'] });
   await load();
   await page.waitForFunction(() => (window as unknown as { __benchContent?: number }).__benchContent !== undefined, undefined, {
     timeout: 60_000,
     polling: 50,
   });
-  const trace = await browser.stopTracing();
-  if (TRACE_OUT !== '') writeFileSync(TRACE_OUT.replace(/(\.json)?$/, `-${visit.replace(' ', '-')}.json`), trace);
+  const trace = TIMELINE ? await browser.stopTracing() : null;
+  if (trace !== null && TRACE_OUT !== '') writeFileSync(TRACE_OUT.replace(/(\.json)?$/, `-${visit.replace(' ', '-')}.json`), trace);
   const { content, tasks, commit } = await page.evaluate(() => {
     const probe = window as unknown as { __benchContent: number; __benchCommit?: number; __benchLongTasks: { start: number; duration: number }[] };
     return { content: probe.__benchContent, tasks: probe.__benchLongTasks, commit: probe.__benchCommit ?? NaN };
@@ -270,7 +273,7 @@ async function measure(browser: Browser, page: Page, visit: Visit, load: () => P
   const before = tasks.filter((task) => task.start < content);
   return {
     content,
-    ...scriptBeforeContent(trace),
+    ...(trace !== null ? scriptBeforeContent(trace) : { script: NaN, evaluate: NaN, cache: NaN, cacheKb: NaN }),
     commit,
     longTasks: before.length,
     longTaskMs: before.reduce((sum, task) => sum + task.duration, 0),
