@@ -36,7 +36,9 @@ export function App() {
   }, []);
 
   // The phone reports its insets at start, so its first frame need not wait for them; the browser
-  // has none to give, and there the provider measures the page itself.
+  // has none to give, and there the provider measures the page itself. Giving the browser made-up
+  // ones was measured slower to the first card: the shell then draws while the first list's reply
+  // is still being read, and the reply waits for that drawing.
   return (
     <ShowFirstContent value={show}>
       <FirstContentShown value={shown}>
