@@ -57,11 +57,6 @@ export interface ShopScreenProps {
 
 const slugOf = (item: CatalogueItem) => item.slug;
 
-// How far beyond the window the grid draws cards ahead of a scroll: the list's own distance on a
-// phone, given here so that the browser preview (whose default is twice that) draws what a phone
-// does at start.
-const DRAW_DISTANCE = 250;
-
 /** What the first drawing shows: the first list if its early reply is in, else the kept one. */
 function firstShown(): { list: ListPage | KeptList | null; fresh: boolean } {
   const fresh = takeFirstListIfIn();
@@ -307,7 +302,6 @@ export const ShopScreen = memo(function ShopScreen({
         refreshing={loading && page === 1}
         onRefresh={refresh}
         keyboardShouldPersistTaps="handled"
-        drawDistance={DRAW_DISTANCE}
       />
       {menuOpen ? (
         <ShopDrawer
