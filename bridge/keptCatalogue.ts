@@ -9,7 +9,7 @@
 // a build that reads it cannot know what its shape meant.
 import { deleteFile, readTextFileNow, writeTextFile } from '../platform/files';
 import { BUILD_ID } from '../settings/config';
-import { isRecord } from './fields';
+import { isFiniteNumber, isRecord } from './fields';
 
 export const KEPT_CATALOGUE_FILE = 'kept-catalogue.json';
 
@@ -36,7 +36,7 @@ function readParts(parts: unknown): KeptFile['parts'] | null {
   for (const part of PARTS) {
     const entry = parts[part];
     if (entry === undefined) continue;
-    if (!isRecord(entry) || typeof entry.at !== 'number' || !Number.isFinite(entry.at) || !('reply' in entry)) return null;
+    if (!isRecord(entry) || !isFiniteNumber(entry.at) || !('reply' in entry)) return null;
     read[part] = { reply: entry.reply, at: entry.at };
   }
   return read;

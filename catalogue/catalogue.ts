@@ -1,4 +1,4 @@
-import { isRecord } from '../bridge/fields';
+import { isFiniteNumber, isRecord } from '../bridge/fields';
 import { keepReply, keptReply, readKeptCatalogue, type KeptPart } from '../bridge/keptCatalogue';
 import { startTimedLoad, type TimedLoad } from '../bridge/timedLoad';
 import { HOME } from '../settings/config';
@@ -49,7 +49,7 @@ export const LIST_TIMEOUT_MS = 20000;
 export function hasNextPage(pagination: unknown, page: number): boolean {
   if (!isRecord(pagination)) return false;
   const { totalPages, limit, total } = pagination;
-  if (typeof totalPages === 'number' && Number.isFinite(totalPages)) return page < totalPages;
+  if (isFiniteNumber(totalPages)) return page < totalPages;
   const perPage = typeof limit === 'number' && limit !== 0 && !Number.isNaN(limit) ? limit : PAGE_SIZE;
   const count = typeof total === 'number' && !Number.isNaN(total) ? total : 0;
   return page * perPage < count;
@@ -234,7 +234,7 @@ function keptPagination(pagination: unknown): Record<string, number> | undefined
   const kept: Record<string, number> = {};
   for (const member of ['totalPages', 'limit', 'total']) {
     const value = pagination[member];
-    if (typeof value === 'number' && Number.isFinite(value)) kept[member] = value;
+    if (isFiniteNumber(value)) kept[member] = value;
   }
   return kept;
 }
