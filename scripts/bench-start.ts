@@ -416,8 +416,11 @@ async function main(): Promise<void> {
         const ratios = app[visit].map((sample, index) => pick(sample) / pick(plain[visit][index]));
         return `${median(ratios).toFixed(2)}× (${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})`;
       };
+      // Another process only ever adds time to a load, so the fastest load of each page is the
+      // one least disturbed: their ratio is the steadiest on a busy machine.
+      const fastest = (Math.min(...app[visit].map((s) => s.content)) / Math.min(...plain[visit].map((s) => s.content))).toFixed(2);
       lines.push(
-        `${name} ÷ plain, ${visit}: first content ${ratio((s) => s.content)}×, script before content ${ratio((s) => s.script)}×; within a run, first content ${paired((s) => s.content)}`,
+        `${name} ÷ plain, ${visit}: first content ${ratio((s) => s.content)}×, script before content ${ratio((s) => s.script)}×; within a run, first content ${paired((s) => s.content)}; fastest ÷ fastest ${fastest}×`,
       );
     }
   }
