@@ -84,16 +84,24 @@ export function keptReply(part: KeptPart): KeptReply | null {
 }
 
 let writing: Promise<unknown> = Promise.resolve();
+/** A write is waiting behind the one under way; it will write whatever is held when it starts. */
+let writeQueued = false;
 
 /**
  * Keeps `reply` as the part's latest, in memory at once and in the file after the writes before
- * it (a later write never lands under an earlier one). A write that fails only leaves the file
- * as it was: the catalogue works without it.
+ * it (a later write never lands under an earlier one). Replies that come while a write waits join
+ * it, so a burst of them (the list and the categories of one showing) writes the file once. A
+ * write that fails only leaves the file as it was: the catalogue works without it.
  */
 export function keepReply(part: KeptPart, reply: unknown, at: number = Date.now()): void {
   if (held === null) readKeptCatalogue();
-  const next: KeptFile = { build: BUILD_ID, parts: { ...held?.parts, [part]: { reply, at } } };
-  held = next;
-  const text = JSON.stringify(next);
-  writing = writing.then(() => writeTextFile('cache', KEPT_CATALOGUE_FILE, text)).catch(() => undefined);
+  held = { build: BUILD_ID, parts: { ...held?.parts, [part]: { reply, at } } };
+  if (writeQueued) return;
+  writeQueued = true;
+  writing = writing
+    .then(() => {
+      writeQueued = false;
+      return writeTextFile('cache', KEPT_CATALOGUE_FILE, JSON.stringify(held));
+    })
+    .catch(() => undefined);
 }

@@ -183,6 +183,17 @@ describe('the kept catalogue', () => {
     expect(keptList(request)).toBeNull();
   });
 
+  it('writes the replies of one burst in one write, which holds every one of them', async () => {
+    const page = fetchListPage(FIRST_LIST, signal());
+    const categories = fetchCategories();
+    fake.last('products').reply({ items: [item('a')] });
+    fake.last('categories').reply({ items: [{ slug: 'paint', name: 'Paint' }] });
+    await Promise.all([page, categories]);
+    await flush();
+    expect(fakeFiles.log.filter((entry) => entry === 'write cache/kept-catalogue.json')).toHaveLength(1);
+    expect(Object.keys(keptFile().parts).sort()).toEqual(['categories', 'products']);
+  });
+
   it('writes one reply after another, so that the file ends with the latest', async () => {
     fakeFiles.failNext('write');
     for (const slug of ['a', 'b', 'c']) {
