@@ -51,11 +51,11 @@ function merge(state: CommerceState, patch: Partial<CommerceState>): CommerceSta
   return { ...state, ...patch };
 }
 
-// What an action writes that a load also writes: once an action has written one of these, a load
-// started before it is out of date and must not write over it.
-/** The strip's distance from the screen's bottom edge. */
+/** The removal strip's distance from the screen's bottom edge. */
 const SNACKBAR_GAP = 16;
 
+// What an action writes that a load also writes: once an action has written one of these, a load
+// started before it is out of date and must not write over it.
 const OVERTAKING: readonly (keyof CommerceState)[] = ['cart', 'review', 'pending', 'submitted'];
 
 /**
