@@ -10,8 +10,9 @@
 // to the first product card, the script time before it (all of it, and the part spent evaluating
 // scripts), the time spent writing compiled code to the browser's cache and how much it wrote
 // (the browser does that on a script's second load, so on the reload), the long tasks before
-// it, and which of React's commits first put the card in the document. The files come over loopback, so transfer costs nothing unless --kbps (download speed in
-// kilobits per second) and --latency (ms) slow it down.
+// it, and which of React's commits first put the card in the document. The files come over
+// loopback, so transfer costs nothing unless --kbps (download speed in kilobits per second) and
+// --latency (ms) slow it down.
 // --trace keeps the timelines of the last first visit and reload, to open in a performance panel.
 //
 // The "plain" mode times a plain page built by the same bundler from the same libraries as the
@@ -322,9 +323,9 @@ function median(values: number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-function figure(values: number[]): string {
+function figure(values: number[], width = 18): string {
   const shown = (value: number) => (Number.isFinite(value) ? Math.round(value).toString() : '–');
-  return `${shown(median(values))} (${shown(Math.min(...values))}–${shown(Math.max(...values))})`.padStart(18);
+  return `${shown(median(values))} (${shown(Math.min(...values))}–${shown(Math.max(...values))})`.padStart(width);
 }
 
 interface Target {
@@ -399,7 +400,7 @@ async function main(): Promise<void> {
     for (const visit of ['first visit', 'reload'] as Visit[]) {
       const list = visits[visit];
       lines.push(
-        `${`${name}, ${visit}`.padEnd(20)}${figure(list.map((s) => s.content))}${figure(list.map((s) => s.script))}${figure(list.map((s) => s.evaluate))}${figure(list.map((s) => s.cache))}${figure(list.map((s) => s.cacheKb))}${figure(list.map((s) => s.longTasks))}${figure(list.map((s) => s.longTaskMs))}${figure(list.map((s) => s.commit)).slice(6)}`,
+        `${`${name}, ${visit}`.padEnd(20)}${figure(list.map((s) => s.content))}${figure(list.map((s) => s.script))}${figure(list.map((s) => s.evaluate))}${figure(list.map((s) => s.cache))}${figure(list.map((s) => s.cacheKb))}${figure(list.map((s) => s.longTasks))}${figure(list.map((s) => s.longTaskMs))}${figure(list.map((s) => s.commit), 12)}`,
       );
     }
   }
