@@ -325,6 +325,8 @@ function median(values: number[]): number {
 
 function figure(values: number[], width = 18): string {
   const shown = (value: number) => (Number.isFinite(value) ? Math.round(value).toString() : '–');
+  // A column left out (no timeline) has no figure at all.
+  if (!values.some(Number.isFinite)) return '–'.padStart(width);
   return `${shown(median(values))} (${shown(Math.min(...values))}–${shown(Math.max(...values))})`.padStart(width);
 }
 
@@ -421,7 +423,7 @@ async function main(): Promise<void> {
       // one least disturbed: their ratio is the steadiest on a busy machine.
       const fastest = (Math.min(...app[visit].map((s) => s.content)) / Math.min(...plain[visit].map((s) => s.content))).toFixed(2);
       lines.push(
-        `${name} ÷ plain, ${visit}: first content ${ratio((s) => s.content)}×, script before content ${ratio((s) => s.script)}×; within a run, first content ${paired((s) => s.content)}; fastest ÷ fastest ${fastest}×`,
+        `${name} ÷ plain, ${visit}: first content ${ratio((s) => s.content)}×, script before content ${TIMELINE ? `${ratio((s) => s.script)}×` : '–'}; within a run, first content ${paired((s) => s.content)}; fastest ÷ fastest ${fastest}×`,
       );
     }
   }
