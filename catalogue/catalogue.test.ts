@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { readKeptCatalogue } from '../bridge/keptCatalogue';
 import { fakeFiles } from '../test/fakeFiles';
 import { installFakeFetch, type FakeFetch, type FetchCall } from '../test/fakeCatalogueApi';
@@ -333,6 +336,15 @@ describe('startFirstListEarly', () => {
     startListLoad({ ...first, page: 9 }, () => undefined).cancel();
     fake.restore();
     jest.useRealTimers();
+  });
+
+  it('asks for the very page that the browser preview\'s page preloads, so that the preloaded reply is the one taken', () => {
+    const page = readFileSync(join(__dirname, '..', 'public', 'index.html'), 'utf8');
+    const preload = /<link rel="preload" href="([^"]+)" as="fetch" crossorigin="anonymous" \/>/.exec(page);
+    expect(preload).not.toBeNull();
+    const href = preload![1].replace(/&amp;/g, '&');
+    startFirstListEarly();
+    expect(fake.calls.map((call) => new URL(call.url).pathname + new URL(call.url).search)).toEqual([href]);
   });
 
   it('sends the first list at once, and the first load takes that request over instead of sending its own', async () => {
