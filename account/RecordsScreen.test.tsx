@@ -544,17 +544,19 @@ describe('the actions of an open record', () => {
   });
 });
 
-describe('a statement period in one tap, and the period in use', () => {
-  const ENTRIES = { items: [{ id: 1, reference: 'INV-45', debit: 1200 }], pagination: { pageCount: 2 } };
-  // 25 December 2026, 02:00 in India: still the 24th in New York, where the tests run.
-  const NOW = Date.parse('2026-12-24T20:30:00Z');
-
+/** The clock of the tests of a block: 25 December 2026, 02:00 in India, still the 24th in New York, where the tests run. */
+function onChristmasInIndia() {
   beforeEach(() => {
-    jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate'] });
+    jest.useFakeTimers({ now: Date.parse('2026-12-24T20:30:00Z'), doNotFake: ['nextTick', 'setImmediate'] });
   });
   afterEach(() => {
     jest.useRealTimers();
   });
+}
+
+describe('a statement period in one tap, and the period in use', () => {
+  const ENTRIES = { items: [{ id: 1, reference: 'INV-45', debit: 1200 }], pagination: { pageCount: 2 } };
+  onChristmasInIndia();
 
   it.each([
     ['This month', '2026-12-01', '2026-12-25', 'Statement for 1 Dec 2026 – 25 Dec 2026', 'Shares 1 Dec – 25 Dec 2026'],
@@ -603,13 +605,7 @@ describe('a statement period in one tap, and the period in use', () => {
 });
 
 describe('rows that say where they lead', () => {
-  const NOW = Date.parse('2026-12-24T20:30:00Z');
-  beforeEach(() => {
-    jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate'] });
-  });
-  afterEach(() => {
-    jest.useRealTimers();
-  });
+  onChristmasInIndia();
 
   it.each([
     ['invoices', { id: 1, number: 'INV-1' }, 'Opens the record'],

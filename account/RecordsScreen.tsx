@@ -73,7 +73,7 @@ const ROW_HINTS = { detail: 'Opens the record', share: 'Shares the document' } a
  * the view; a signed-out reply turns the view into the sign-in and, once signed in, asks again.
  */
 export function RecordsScreen({ section, recordActions }: RecordsScreenProps) {
-  const { colors, ui } = useTheme();
+  const { ui } = useTheme();
   const api = useApi();
 
   const [state, setState] = useState(INITIAL_RECORDS);
@@ -254,7 +254,7 @@ export function RecordsScreen({ section, recordActions }: RecordsScreenProps) {
           )}
         </Fade>
       </ScrollView>
-      <Snackbar message={snack} style={[ui.panel, styles.snackbar, { backgroundColor: colors.sage }]}>
+      <Snackbar message={snack} bottom={12}>
         <Text style={ui.body}>{snack}</Text>
       </Snackbar>
     </KeyboardAvoidingView>
@@ -264,5 +264,4 @@ export function RecordsScreen({ section, recordActions }: RecordsScreenProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { gap: 16 },
-  snackbar: { position: 'absolute', left: 16, right: 16, bottom: 12 },
 });

@@ -6,6 +6,11 @@ function isLeapYear(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }
 
+/** The number of days in a month (1 to 12) of a year. */
+function lastDayOf(year: number, month: number): number {
+  return [31, isLeapYear(year) ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
+}
+
 /** A real day of the Gregorian calendar written as YYYY-MM-DD, in any four-digit year. */
 export function isCalendarDate(text: string): boolean {
   const match = DATE_SHAPE.exec(text);
@@ -14,8 +19,7 @@ export function isCalendarDate(text: string): boolean {
   const month = Number(match[2]);
   const day = Number(match[3]);
   if (month < 1 || month > 12 || day < 1) return false;
-  const days = [31, isLeapYear(year) ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
-  return day <= days;
+  return day <= lastDayOf(year, month);
 }
 
 /** Both ends are real dates and the period does not run backwards. */
@@ -37,10 +41,6 @@ export interface StatementPeriod {
 
 const two = (value: number) => String(value).padStart(2, '0');
 const dayText = (year: number, month: number, day: number) => `${String(year).padStart(4, '0')}-${two(month)}-${two(day)}`;
-
-function lastDayOf(year: number, month: number): number {
-  return [31, isLeapYear(year) ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
-}
 
 /**
  * The periods a dealer picks in one tap, each running up to today in India (`today` as

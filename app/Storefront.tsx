@@ -14,7 +14,7 @@ import { showAlert } from '../platform/system';
 import { Fade } from '../ui/Fade';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { Snackbar, SNACKBAR_MS } from '../ui/Snackbar';
-import { raised, useTheme } from '../ui/theme';
+import { useTheme } from '../ui/theme';
 import type { FlowRequest } from '../navigation/linkPolicy';
 import { AccountScreens, ContactScreen, NativeFlow, ProfileScreen, SchemeScreen } from './laterScreens';
 import { followIncomingLink, followLink } from './links';
@@ -248,19 +248,12 @@ interface SnackbarOverTabsProps {
  * alone rather than the whole shell.
  */
 function SnackbarOverTabs({ message, current, select, bottomInset }: SnackbarOverTabsProps) {
-  const { colors, ui } = useTheme();
+  const { ui } = useTheme();
   const [tabBarHeight, setTabBarHeight] = useState(80);
   return (
     <>
-      <Snackbar
-        message={message}
-        style={[
-          ui.panel,
-          styles.snackbar,
-          // The tab bar's measured height already holds the bottom inset (its own padding).
-          { bottom: tabBarHeight + 12, backgroundColor: colors.sage },
-        ]}
-      >
+      {/* The tab bar's measured height already holds the bottom inset (its own padding). */}
+      <Snackbar message={message} bottom={tabBarHeight + 12}>
         <Text style={ui.body}>{message}</Text>
       </Snackbar>
       <TabBar current={current} select={select} onHeight={setTabBarHeight} bottomInset={bottomInset} />
@@ -271,5 +264,4 @@ function SnackbarOverTabs({ message, current, select, bottomInset }: SnackbarOve
 const styles = StyleSheet.create({
   shell: { flex: 1 },
   body: { flex: 1 },
-  snackbar: { position: 'absolute', left: 16, right: 16, ...raised },
 });

@@ -9,7 +9,7 @@ import { useFlowBack } from '../navigation/useFlowBack';
 import { Loading } from '../ui/Loading';
 import { Notice } from '../ui/Notice';
 import { Snackbar, SNACKBAR_MS } from '../ui/Snackbar';
-import { raised, useTheme } from '../ui/theme';
+import { useTheme } from '../ui/theme';
 import { Button } from '../ui/Button';
 import type { CartLine } from './commerce';
 import { CartView } from './CartView';
@@ -64,7 +64,7 @@ const OVERTAKING: readonly (keyof CommerceState)[] = ['cart', 'review', 'pending
  * brings the sign-in in place of the screen.
  */
 export function CommerceScreen({ slug, changed, orderedAgain, toShop }: CommerceScreenProps) {
-  const { colors, ui } = useTheme();
+  const { ui } = useTheme();
   const api = useApi();
   const [state, dispatch] = useReducer(merge, INITIAL_STATE);
 
@@ -246,7 +246,7 @@ export function CommerceScreen({ slug, changed, orderedAgain, toShop }: Commerce
           message={removed !== null ? `Removed ${removed.name}.` : ''}
           interactive
           onHeight={setSnackbarHeight}
-          style={[ui.panel, styles.snackbar, { backgroundColor: colors.sage }]}>
+          bottom={SNACKBAR_GAP}>
           <View style={ui.row}>
             <Text style={[ui.body, styles.snackText]}>{removed !== null ? `Removed ${removed.name}.` : ''}</Text>
             {removed?.restore !== undefined ? (
@@ -263,7 +263,6 @@ export function CommerceScreen({ slug, changed, orderedAgain, toShop }: Commerce
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  snackbar: { position: 'absolute', left: 16, right: 16, bottom: SNACKBAR_GAP, ...raised },
   snackText: { flex: 1 },
   undo: { minWidth: 88 },
 });

@@ -5,6 +5,7 @@ import { ApiError, failureText } from '../bridge/ApiError';
 import type { ApiRequest } from '../bridge/ApiProvider';
 import { isRecord } from '../bridge/fields';
 import { jsonReply, pathComponent } from '../bridge/jsonReply';
+import { pricesPath } from '../catalogue/dealerPrices';
 import {
   linesOf,
   readCart,
@@ -107,7 +108,7 @@ export async function load(request: ApiRequest, slug: string | undefined, put: P
       // Read alongside the price rather than after it, so that the view is complete a round trip sooner.
       const held = heldOf(request, slug);
       try {
-        const prices = jsonReply(await request(`/api/dealer/prices?slugs=${encodeURIComponent(slug)}`));
+        const prices = jsonReply(await request(pricesPath([slug])));
         const items = isRecord(prices) && Array.isArray(prices.items) ? prices.items : [];
         put({ price: readPrice(items[0]) });
       } catch (failure) {

@@ -1,12 +1,14 @@
 import { useLayoutEffect, useState, type ReactNode } from 'react';
-import { Animated, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, StyleSheet, type LayoutChangeEvent } from 'react-native';
 
 import { motion, useReducedMotion } from './motion';
+import { raised, useTheme } from './theme';
 
 export type SnackbarProps = {
   /** The message to show; empty means nothing to show. */
   message: string;
-  style?: StyleProp<ViewStyle>;
+  /** How far above the bottom edge of the view it floats over the strip stands. */
+  bottom: number;
   children?: ReactNode;
   /** The strip holds a control ("Undo"): touches then reach it while it shows. */
   interactive?: boolean;
@@ -19,8 +21,12 @@ export const SNACKBAR_MS = 4000;
 
 const OFFSET = 8;
 
-/** A strip that fades and rises in while there is a message, and fades out with its last text. */
-export function Snackbar({ message, style, children, interactive = false, onHeight }: SnackbarProps) {
+/**
+ * A raised strip across the bottom of a view that fades and rises in while there is a message, and
+ * fades out with its last text.
+ */
+export function Snackbar({ message, bottom, children, interactive = false, onHeight }: SnackbarProps) {
+  const { colors, ui } = useTheme();
   const reduced = useReducedMotion();
   const [opacity] = useState(() => new Animated.Value(0));
   const [offset] = useState(() => opacity.interpolate({ inputRange: [0, 1], outputRange: [OFFSET, 0] }));
@@ -56,8 +62,16 @@ export function Snackbar({ message, style, children, interactive = false, onHeig
     <Animated.View
       accessibilityLiveRegion="polite"
       onLayout={onHeight === undefined ? undefined : (event: LayoutChangeEvent) => onHeight(event.nativeEvent.layout.height)}
-      style={[style, { opacity, transform: [{ translateY: offset }], pointerEvents: interactive && hasMessage ? 'box-none' : 'none' }]}>
+      style={[
+        ui.panel,
+        styles.strip,
+        { bottom, backgroundColor: colors.sage, opacity, transform: [{ translateY: offset }], pointerEvents: interactive && hasMessage ? 'box-none' : 'none' },
+      ]}>
       {hasMessage ? children : lastContent}
     </Animated.View>
   );
 }
+
+const styles = StyleSheet.create({
+  strip: { position: 'absolute', left: 16, right: 16, ...raised },
+});

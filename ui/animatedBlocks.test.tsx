@@ -138,7 +138,7 @@ describe('FadeImage', () => {
 
 describe('Snackbar', () => {
   const strip = (message: string) => (
-    <Snackbar message={message}>
+    <Snackbar message={message} bottom={16}>
       <Text>{message}</Text>
     </Snackbar>
   );
