@@ -3,5 +3,7 @@ import { registerRootComponent } from 'expo';
 
 import './catalogue/firstListEarly';
 import { App } from './app/App';
+import { hasFirstListToDraw } from './catalogue/catalogue';
+import { startRoot } from './platform/firstDraw';
 
-registerRootComponent(App);
+startRoot(() => registerRootComponent(App), hasFirstListToDraw());

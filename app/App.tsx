@@ -2,8 +2,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiProvider } from '../bridge/ApiProvider';
+import { hasFirstListToDraw } from '../catalogue/catalogue';
 import { FirstContentShown, ShowFirstContent } from '../bridge/firstContent';
 import { setRootBackground } from '../platform/rootBackground';
+import { startMetrics } from '../platform/firstDraw';
 import { hideSplash } from '../platform/splash';
 import { useTheme } from '../ui/theme';
 import { Storefront } from './Storefront';
@@ -35,14 +37,16 @@ export function App() {
     };
   }, []);
 
-  // The phone reports its insets at start, so its first frame need not wait for them; the browser
-  // has none to give, and there the provider measures the page itself. Giving the browser made-up
-  // ones was measured slower to the first card: the shell then draws while the first list's reply
-  // is still being read, and the reply waits for that drawing.
+  // The phone reports its insets at start, so its first frame need not wait for them. The browser
+  // has none to give, and there the provider measures the page itself, unless there are products
+  // to draw at once. Drawing the shell before then was measured slower to the first card: the
+  // shell then draws while the first list's reply is still being read, and the reply waits for
+  // that drawing.
+  const [metrics] = useState(() => initialWindowMetrics ?? startMetrics(hasFirstListToDraw()));
   return (
     <ShowFirstContent value={show}>
       <FirstContentShown value={shown}>
-        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <SafeAreaProvider initialMetrics={metrics}>
           <RootBackground />
           <ApiProvider>
             <Storefront />

@@ -81,6 +81,23 @@ describe('the catalogue kept from the last start', () => {
     await context.close();
   });
 
+  it('draws the kept cards within the start script, before the page has finished loading', async () => {
+    const { context, page } = await stage.openApp();
+    await card(page, FIRST).waitFor();
+    await catalogueKept(page);
+    // The start script runs before the document reports it is ready; cards left to a later task come after.
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        (window as unknown as { cardsWhenReady: number }).cardsWhenReady = document.querySelectorAll('[aria-label$=" · View product"]').length;
+      });
+    });
+    await page.reload();
+    await card(page, FIRST).waitFor();
+    const cards = await page.evaluate(() => (window as unknown as { cardsWhenReady?: number }).cardsWhenReady ?? 0);
+    assert.ok(cards > 0, 'kept cards are in the document when it is ready');
+    await context.close();
+  });
+
   it('says a search needs the network with the failure notice', async () => {
     const { context, page } = await stage.openApp();
     await card(page, FIRST).waitFor();

@@ -51,6 +51,8 @@ type Visit = 'first visit' | 'reload';
 
 interface Sample {
   content: number;
+  /** When the content's text was first painted. */
+  painted: number;
   script: number;
   evaluate: number;
   /** Main-thread milliseconds spent writing scripts' code to the cache, up to the trace's end. */
@@ -192,10 +194,21 @@ function probeScript(selector: string): string {
       if (window.__benchCommit === undefined && document.querySelector(selector)) window.__benchCommit = commits;
     },
   };
+  // Being in the document is not yet being on the screen: the paint that first shows the
+  // content's text is timed as well, by the browser's element timing.
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (window.__benchPainted === undefined && entry.identifier === 'bench-content') window.__benchPainted = entry.renderTime || entry.loadTime;
+      }
+    }).observe({ type: 'element', buffered: true });
+  } catch {}
   const look = () => {
-    if (window.__benchContent !== undefined || !document.querySelector(selector)) return;
+    const found = document.querySelector(selector);
+    if (window.__benchContent !== undefined || !found) return;
     window.__benchContent = performance.now();
     performance.mark(${JSON.stringify(CONTENT_MARK)});
+    for (const element of [found, ...found.querySelectorAll('*')]) element.setAttribute('elementtiming', 'bench-content');
     observer.disconnect();
   };
   const observer = new MutationObserver(look);
@@ -267,13 +280,17 @@ async function measure(browser: Browser, page: Page, visit: Visit, load: () => P
   });
   const trace = TIMELINE ? await browser.stopTracing() : null;
   if (trace !== null && TRACE_OUT !== '') writeFileSync(TRACE_OUT.replace(/(\.json)?$/, `-${visit.replace(' ', '-')}.json`), trace);
-  const { content, tasks, commit } = await page.evaluate(() => {
-    const probe = window as unknown as { __benchContent: number; __benchCommit?: number; __benchLongTasks: { start: number; duration: number }[] };
-    return { content: probe.__benchContent, tasks: probe.__benchLongTasks, commit: probe.__benchCommit ?? NaN };
+  await page
+    .waitForFunction(() => (window as unknown as { __benchPainted?: number }).__benchPainted !== undefined, undefined, { timeout: 10_000, polling: 50 })
+    .catch(() => undefined);
+  const { content, painted, tasks, commit } = await page.evaluate(() => {
+    const probe = window as unknown as { __benchContent: number; __benchPainted?: number; __benchCommit?: number; __benchLongTasks: { start: number; duration: number }[] };
+    return { content: probe.__benchContent, painted: probe.__benchPainted ?? NaN, tasks: probe.__benchLongTasks, commit: probe.__benchCommit ?? NaN };
   });
   const before = tasks.filter((task) => task.start < content);
   return {
     content,
+    painted,
     ...(trace !== null ? scriptBeforeContent(trace) : { script: NaN, evaluate: NaN, cache: NaN, cacheKb: NaN }),
     commit,
     longTasks: before.length,
@@ -396,13 +413,13 @@ async function main(): Promise<void> {
     `Start to first content, ${runs} runs at ${throttle}× CPU throttle${
       conditions.kbps > 0 || conditions.latency > 0 ? `, ${conditions.kbps || '∞'} kbit/s and ${conditions.latency} ms latency` : ''
     }: median (least–most), ms`,
-    `${'page'.padEnd(20)}${'first content'.padStart(18)}${'script before'.padStart(18)}${'evaluating'.padStart(18)}${'code cache'.padStart(18)}${'code cache KB'.padStart(18)}${'long tasks'.padStart(18)}${'long task ms'.padStart(18)}${'commit'.padStart(12)}`,
+    `${'page'.padEnd(20)}${'first content'.padStart(18)}${'painted'.padStart(18)}${'script before'.padStart(18)}${'evaluating'.padStart(18)}${'code cache'.padStart(18)}${'code cache KB'.padStart(18)}${'long tasks'.padStart(18)}${'long task ms'.padStart(18)}${'commit'.padStart(12)}`,
   ];
   for (const [name, visits] of samples) {
     for (const visit of ['first visit', 'reload'] as Visit[]) {
       const list = visits[visit];
       lines.push(
-        `${`${name}, ${visit}`.padEnd(20)}${figure(list.map((s) => s.content))}${figure(list.map((s) => s.script))}${figure(list.map((s) => s.evaluate))}${figure(list.map((s) => s.cache))}${figure(list.map((s) => s.cacheKb))}${figure(list.map((s) => s.longTasks))}${figure(list.map((s) => s.longTaskMs))}${figure(list.map((s) => s.commit), 12)}`,
+        `${`${name}, ${visit}`.padEnd(20)}${figure(list.map((s) => s.content))}${figure(list.map((s) => s.painted))}${figure(list.map((s) => s.script))}${figure(list.map((s) => s.evaluate))}${figure(list.map((s) => s.cache))}${figure(list.map((s) => s.cacheKb))}${figure(list.map((s) => s.longTasks))}${figure(list.map((s) => s.longTaskMs))}${figure(list.map((s) => s.commit), 12)}`,
       );
     }
   }
@@ -423,7 +440,7 @@ async function main(): Promise<void> {
       // one least disturbed: their ratio is the steadiest on a busy machine.
       const fastest = (Math.min(...app[visit].map((s) => s.content)) / Math.min(...plain[visit].map((s) => s.content))).toFixed(2);
       lines.push(
-        `${name} ÷ plain, ${visit}: first content ${ratio((s) => s.content)}×, script before content ${TIMELINE ? `${ratio((s) => s.script)}×` : '–'}; within a run, first content ${paired((s) => s.content)}; fastest ÷ fastest ${fastest}×`,
+        `${name} ÷ plain, ${visit}: first content ${ratio((s) => s.content)}×, painted ${ratio((s) => s.painted)}×, script before content ${TIMELINE ? `${ratio((s) => s.script)}×` : '–'}; within a run, first content ${paired((s) => s.content)}, painted ${paired((s) => s.painted)}; fastest ÷ fastest ${fastest}×`,
       );
     }
   }
