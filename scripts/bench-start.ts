@@ -438,9 +438,10 @@ async function main(): Promise<void> {
       };
       // Another process only ever adds time to a load, so the fastest load of each page is the
       // one least disturbed: their ratio is the steadiest on a busy machine.
-      const fastest = (Math.min(...app[visit].map((s) => s.content)) / Math.min(...plain[visit].map((s) => s.content))).toFixed(2);
+      const fastest = (pick: (sample: Sample) => number) =>
+        (Math.min(...app[visit].map(pick)) / Math.min(...plain[visit].map(pick))).toFixed(2);
       lines.push(
-        `${name} ÷ plain, ${visit}: first content ${ratio((s) => s.content)}×, painted ${ratio((s) => s.painted)}×, script before content ${TIMELINE ? `${ratio((s) => s.script)}×` : '–'}; within a run, first content ${paired((s) => s.content)}, painted ${paired((s) => s.painted)}; fastest ÷ fastest ${fastest}×`,
+        `${name} ÷ plain, ${visit}: first content ${ratio((s) => s.content)}×, painted ${ratio((s) => s.painted)}×, script before content ${TIMELINE ? `${ratio((s) => s.script)}×` : '–'}; within a run, first content ${paired((s) => s.content)}, painted ${paired((s) => s.painted)}; fastest ÷ fastest, first content ${fastest((s) => s.content)}×, painted ${fastest((s) => s.painted)}×`,
       );
     }
   }
