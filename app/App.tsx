@@ -2,10 +2,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiProvider } from '../bridge/ApiProvider';
-import { hasFirstListToDraw } from '../catalogue/catalogue';
 import { FirstContentShown, ShowFirstContent } from '../bridge/firstContent';
-import { setRootBackground } from '../platform/rootBackground';
+import { hasFirstListToDraw } from '../catalogue/catalogue';
 import { startMetrics } from '../platform/firstDraw';
+import { setRootBackground } from '../platform/rootBackground';
 import { hideSplash } from '../platform/splash';
 import { useTheme } from '../ui/theme';
 import { Storefront } from './Storefront';
