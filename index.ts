@@ -3,7 +3,8 @@ import { registerRootComponent } from 'expo';
 
 import './catalogue/firstListEarly';
 import { App } from './app/App';
-import { hasFirstListToDraw } from './catalogue/catalogue';
+import { FIRST_LIST, keptList } from './catalogue/catalogue';
 import { startRoot } from './platform/firstDraw';
 
-startRoot(() => registerRootComponent(App), hasFirstListToDraw());
+// The early reply cannot be in yet; a kept first list is what the first frame can draw at once.
+startRoot(() => registerRootComponent(App), keptList(FIRST_LIST) !== null);

@@ -3,7 +3,6 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { ApiProvider } from '../bridge/ApiProvider';
 import { FirstContentShown, ShowFirstContent } from '../bridge/firstContent';
-import { hasFirstListToDraw } from '../catalogue/catalogue';
 import { startMetrics } from '../platform/firstDraw';
 import { setRootBackground } from '../platform/rootBackground';
 import { hideSplash } from '../platform/splash';
@@ -38,11 +37,11 @@ export function App() {
   }, []);
 
   // The phone reports its insets at start, so its first frame need not wait for them. The browser
-  // has none to give, and there the provider measures the page itself, unless there are products
-  // to draw at once. Drawing the shell before then was measured slower to the first card: the
-  // shell then draws while the first list's reply is still being read, and the reply waits for
-  // that drawing.
-  const [metrics] = useState(() => initialWindowMetrics ?? startMetrics(hasFirstListToDraw()));
+  // has none to give, and there the provider measures the page itself, unless the first frame is
+  // drawn at once (with the kept catalogue). Drawing the shell before the products are in was
+  // measured slower to the first card: the shell then draws while the first list's reply is still
+  // being read, and the reply waits for that drawing.
+  const [metrics] = useState(() => initialWindowMetrics ?? startMetrics());
   return (
     <ShowFirstContent value={show}>
       <FirstContentShown value={shown}>

@@ -193,11 +193,6 @@ export function takeFirstListIfIn(): ListPage | null {
   return settled;
 }
 
-/** Whether the Shop tab has products to draw in its first frame: the first list's reply, or a kept one. */
-export function hasFirstListToDraw(): boolean {
-  return headStart?.settled != null || keptList(FIRST_LIST) !== null;
-}
-
 /** The early request for `url`, once; any other early request is given up. */
 function takeHeadStart(url: string): HeadStart | null {
   const early = headStart;

@@ -9,6 +9,6 @@ export function startRoot(start: () => void, _atOnce: boolean): void {
 }
 
 /** The window's metrics to draw the first frame with before the insets are measured; the phone reports its own. */
-export function startMetrics(_atOnce: boolean): Metrics | null {
+export function startMetrics(): Metrics | null {
   return null;
 }

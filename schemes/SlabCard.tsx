@@ -17,6 +17,7 @@ export interface SlabCardProps {
 export const SlabCard = memo(function SlabCard({ slab, chosen, choose }: SlabCardProps) {
   const { colors, ui } = useTheme();
   const reward = rewardOf(slab);
+  const rewardLabel = textOr(reward.label, '');
   const url = schemePictureUrl(reward.image);
   const source = useMemo(() => (url === null ? null : { uri: url }), [url]);
 
@@ -34,7 +35,7 @@ export const SlabCard = memo(function SlabCard({ slab, chosen, choose }: SlabCar
       {source !== null ? <FadeImage source={source} resizeMode="contain" style={styles.picture} /> : null}
       <Text style={ui.heading}>{textOr(slab.name, '')}</Text>
       <Text style={ui.body}>{targetText(slab)}</Text>
-      {textOr(reward.label, '') !== '' ? <Text style={ui.body}>{textOr(reward.label, '')}</Text> : null}
+      {rewardLabel !== '' ? <Text style={ui.body}>{rewardLabel}</Text> : null}
       {conditionsOf(slab).map((condition, index) => (
         <Text key={index} style={ui.small}>
           {conditionText(condition)}
