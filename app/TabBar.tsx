@@ -41,7 +41,12 @@ export const TabBar = memo(function TabBar({ current, select, onHeight, bottomIn
                 color={selected ? colors.brand : colors.muted}
               />
             </Selection>
-            <Text style={[ui.small, selected ? { color: colors.brand, fontWeight: '700' } : { color: colors.muted }]}>
+            {/* A quarter of a narrow window holds a long label only at smaller sizes: it shrinks to fit rather than run into the next one. */}
+            <Text
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              minimumFontScale={0.75}
+              style={[ui.small, selected ? { color: colors.brand, fontWeight: '700' } : { color: colors.muted }]}>
               {entry.label}
             </Text>
           </Pressable>
@@ -53,7 +58,7 @@ export const TabBar = memo(function TabBar({ current, select, onHeight, bottomIn
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', borderTopWidth: 1 },
-  tab: { flex: 1, minHeight: 64, minWidth: 44, alignItems: 'center', justifyContent: 'center', paddingVertical: 6, gap: 2 },
+  tab: { flex: 1, minHeight: 64, minWidth: 44, alignItems: 'center', justifyContent: 'center', paddingVertical: 6, paddingHorizontal: 2, gap: 2 },
   pressed: { opacity: 0.6 },
   iconBox: { borderRadius: 14, paddingHorizontal: 14, paddingVertical: 4, overflow: 'hidden' },
 });
