@@ -9,7 +9,7 @@ import type { OpenLink } from '../navigation/linkPolicy';
 import { Fade } from '../ui/Fade';
 import { FadeImage } from '../ui/FadeImage';
 import { money } from '../ui/format';
-import { colors as lightColors, feedback, useTheme } from '../ui/theme';
+import { colors as lightColors, feedback, ui as lightUi, useTheme } from '../ui/theme';
 import type { CatalogueItem } from './catalogue';
 import type { DealerPrice } from './dealerPrices';
 import type { PriceStatus } from './useProductPrices';
@@ -45,6 +45,21 @@ const BODY_GAP = 4;
 // the GST line and the case terms), so that priced and unpriced cards of one row line up.
 const PRICE_BLOCK = 2 * PRICE_LINE + 2 * SMALL_LINE + 2 * BODY_GAP;
 const NO_BREAK = '\u00A0';
+/** The add button's least height. */
+const ADD_HEIGHT = 44;
+const ADD_GAP = 8;
+const BODY_PADDING = 12;
+const BORDER = 1;
+
+/**
+ * No card of width `cardWidth` is shorter than this: its square picture, the body's lines (the
+ * eyebrow and the link counted at their font sizes) and the add button.
+ */
+export function leastCardHeight(cardWidth: number, fontScale: number): number {
+  const lines = lightUi.eyebrow.fontSize + 3 * NAME_LINE + SMALL_LINE + PRICE_BLOCK + lightUi.link.fontSize;
+  const gaps = 5 * BODY_GAP + ADD_GAP;
+  return cardWidth + 2 * BORDER + 2 * BODY_PADDING + lines * Math.max(1, fontScale) + gaps + ADD_HEIGHT;
+}
 
 function pictureUrl(image: string | null | undefined): string | null {
   if (typeof image !== 'string' || image === '') return null;
@@ -198,13 +213,13 @@ export const ProductCard = memo(function ProductCard({
 });
 
 const styles = StyleSheet.create({
-  card: { minHeight: 44, borderWidth: 1, borderRadius: 8, overflow: 'hidden' },
+  card: { minHeight: 44, borderWidth: BORDER, borderRadius: 8, overflow: 'hidden' },
   picture: { backgroundColor: lightColors.paper, alignItems: 'center', justifyContent: 'center' },
   image: { width: '100%', height: '100%' },
-  body: { padding: 12, gap: BODY_GAP },
+  body: { padding: BODY_PADDING, gap: BODY_GAP },
   price: { gap: BODY_GAP },
   amount: { lineHeight: PRICE_LINE },
   name: { lineHeight: NAME_LINE },
   gst: { minHeight: SMALL_LINE },
-  add: { minHeight: 44, flexDirection: 'row', gap: 8, marginTop: 8, padding: 10 },
+  add: { minHeight: ADD_HEIGHT, flexDirection: 'row', gap: 8, marginTop: ADD_GAP, padding: 10 },
 });

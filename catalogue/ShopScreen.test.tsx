@@ -65,7 +65,12 @@ function renderShop(overrides: Partial<ShopScreenProps> = {}) {
   return { props, ...view, rerender };
 }
 
-const flush = () => act(async () => undefined);
+/** Lets pending replies land and a frame pass, so that the list's cells after the lead rows are drawn too. */
+async function flush() {
+  await act(async () => undefined);
+  await act(async () => jest.advanceTimersByTime(FRAME));
+}
+const FRAME = 20;
 
 /** Answers the newest list request. */
 async function answerList(body: unknown, status = 200) {
@@ -387,6 +392,24 @@ describe('ShopScreen', () => {
     expect(lastListUrl()).toBe('api/store/products?page=2&limit=20&q=&category=');
     await answerList({ items: productsOf('c'), pagination: { totalPages: 2 } });
     expect(cardNames()).toHaveLength(3);
+  });
+
+  it('draws the rows that fill the first screen at once and the other cards a frame later, each in its column', async () => {
+    startFirstListEarly();
+    fake.last('api/store/p').reply({ items: productsOf('a', 'b', 'c', 'd', 'e', 'f') });
+    await flush();
+    renderShop();
+    // 360 × 720: two columns of cards at least 459 high, below a heading about as high as one.
+    expect(cardNames()).toEqual(['Product a · View product', 'Product b · View product']);
+    await act(async () => jest.advanceTimersByTime(FRAME));
+    expect(cardNames()).toHaveLength(6);
+
+    const insetOf = (name: string) => {
+      let cell = screen.getByLabelText(`Product ${name} · View product`).parent;
+      while (cell && StyleSheet.flatten(cell.props.style)?.paddingLeft === undefined) cell = cell.parent;
+      return StyleSheet.flatten(cell?.props.style)?.paddingLeft;
+    };
+    expect(['a', 'b', 'c', 'd', 'e', 'f'].map(insetOf)).toEqual([20, 6, 20, 6, 20, 6]);
   });
 
   it('marks the product being added and disables every add button, then marks it added', async () => {

@@ -5,6 +5,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { OpenLink } from '../navigation/linkPolicy';
 import { useShowFirstContent } from '../bridge/firstContent';
 import type { SessionRecord } from '../bridge/types';
+import { useAfterPaint } from '../ui/afterPaint';
 import {
   appendPage,
   fetchCategories,
@@ -20,8 +21,8 @@ import {
   type KeptList,
   type ListPage,
 } from './catalogue';
-import { CARD_GAP, columnOffset, gridColumns } from './columns';
-import { ProductCard, type CardPriceStatus } from './ProductCard';
+import { CARD_GAP, columnOffset, firstScreenRows, gridColumns } from './columns';
+import { leastCardHeight, ProductCard, type CardPriceStatus } from './ProductCard';
 import { ShopDrawer } from './ShopDrawer';
 import { ShopFooter } from './ShopFooter';
 import { ShopHeader, type KeptState } from './ShopHeader';
@@ -56,6 +57,7 @@ export interface ShopScreenProps {
 }
 
 const slugOf = (item: CatalogueItem) => item.slug;
+const NO_PRODUCTS: readonly CatalogueItem[] = [];
 
 /** What the first drawing shows: the first list if its early reply is in, else the kept one. */
 function firstShown(): { list: ListPage | KeptList | null; fresh: boolean } {
@@ -104,8 +106,18 @@ export const ShopScreen = memo(function ShopScreen({
   const [keptAt, setKeptAt] = useState<number | null>(() => keptAtOf(first.list));
   const firstLoadDone = useRef(first.fresh);
 
-  const { width, fontScale } = useWindowDimensions();
+  const { width, height, fontScale } = useWindowDimensions();
   const { columns, cardWidth } = gridColumns(width, fontScale);
+  // The list measures its window before it draws a single cell, which would keep the cards out of
+  // the first frame. So the rows that can fill the first screen are drawn as plain rows at the head
+  // of the list, where nothing waits on a measurement (a card's width is known and its height is at
+  // least leastCardHeight), and the list itself holds the products after them.
+  const leadCount = columns * firstScreenRows(height, leastCardHeight(cardWidth, fontScale));
+  const lead = useMemo(() => products.slice(0, leadCount), [products, leadCount]);
+  const rest = useMemo(() => products.slice(leadCount), [products, leadCount]);
+  // Given its cells in the frame that draws the lead rows, the list would draw them all at once (it
+  // takes the screen that the lead rows fill for room of its own to fill), so they follow a frame later.
+  const restShown = useAfterPaint(lead.length > 0);
   const prices = useProductPrices(products, pricingSession, reload);
 
   // Categories are read once per showing; a failure only leaves the menu without them.
@@ -221,6 +233,7 @@ export const ShopScreen = memo(function ShopScreen({
   }, [logout]);
 
   // The list gives each column an equal share of the width; these insets place the cards within.
+  // The lead rows give their cells the same share.
   const cellStyles = useMemo(
     () =>
       Array.from({ length: columns }, (_, column) => ({
@@ -229,51 +242,65 @@ export const ShopScreen = memo(function ShopScreen({
       })),
     [width, columns],
   );
+  const leadCellWidth = useMemo(() => ({ width: width / columns }), [width, columns]);
 
   const isKept = keptAt !== null;
   const kept: KeptState | null = !isKept ? null : failed ? 'offline' : loading ? 'updating' : null;
   const offline = kept === 'offline';
 
+  const renderCard = useCallback(
+    (item: CatalogueItem) => (
+      <ProductCard
+        item={item}
+        price={prices.items.get(item.slug)}
+        priceStatus={cardPriceStatus(prices, item.slug, offline)}
+        kept={isKept}
+        cardWidth={cardWidth}
+        open={open}
+        add={add}
+        actionBusy={actionBusy}
+        adding={actionBusy && item.slug === busySlug}
+        added={item.slug === addedSlug}
+      />
+    ),
+    [prices, offline, isKept, cardWidth, open, add, actionBusy, busySlug, addedSlug],
+  );
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<CatalogueItem>) => (
-      <View style={cellStyles[index % columns]}>
-        <ProductCard
-          item={item}
-          price={prices.items.get(item.slug)}
-          priceStatus={cardPriceStatus(prices, item.slug, offline)}
-          kept={isKept}
-          cardWidth={cardWidth}
-          open={open}
-          add={add}
-          actionBusy={actionBusy}
-          adding={actionBusy && item.slug === busySlug}
-          added={item.slug === addedSlug}
-        />
-      </View>
+      <View style={cellStyles[(leadCount + index) % columns]}>{renderCard(item)}</View>
     ),
-    [cellStyles, columns, prices, offline, isKept, cardWidth, open, add, actionBusy, busySlug, addedSlug],
+    [leadCount, columns, cellStyles, renderCard],
   );
 
   const header = (
-    <ShopHeader
-      name={name}
-      balance={balance}
-      achievement={achievement}
-      searchText={searchText}
-      changeSearch={setSearchText}
-      submitSearch={submitSearch}
-      query={query}
-      mode={mode}
-      category={category}
-      categories={categories}
-      openMenu={openMenu}
-      clear={clear}
-      accounts={accounts}
-      schemes={schemes}
-      kept={kept}
-      keptAt={keptAt ?? 0}
-      retry={retryKept}
-    />
+    <>
+      <ShopHeader
+        name={name}
+        balance={balance}
+        achievement={achievement}
+        searchText={searchText}
+        changeSearch={setSearchText}
+        submitSearch={submitSearch}
+        query={query}
+        mode={mode}
+        category={category}
+        categories={categories}
+        openMenu={openMenu}
+        clear={clear}
+        accounts={accounts}
+        schemes={schemes}
+        kept={kept}
+        keptAt={keptAt ?? 0}
+        retry={retryKept}
+      />
+      <View style={styles.leadRows}>
+        {lead.map((item, index) => (
+          <View key={item.slug} style={[cellStyles[index % columns], leadCellWidth]}>
+            {renderCard(item)}
+          </View>
+        ))}
+      </View>
+    </>
   );
   const footer = (
     <ShopFooter
@@ -293,7 +320,7 @@ export const ShopScreen = memo(function ShopScreen({
       <FlashList
         // A new column count builds the list anew; it then starts at its top.
         key={`grid-${columns}`}
-        data={products}
+        data={restShown ? rest : NO_PRODUCTS}
         keyExtractor={slugOf}
         numColumns={columns}
         renderItem={renderItem}
@@ -326,4 +353,6 @@ function cardPriceStatus(prices: ReturnType<typeof useProductPrices>, slug: stri
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  // Cells of one row stretch to its tallest, as the list's own rows do.
+  leadRows: { flexDirection: 'row', flexWrap: 'wrap' },
 });

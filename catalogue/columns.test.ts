@@ -1,4 +1,4 @@
-import { gridColumns } from './columns';
+import { firstScreenRows, gridColumns } from './columns';
 
 describe('gridColumns', () => {
   it.each`
@@ -19,5 +19,18 @@ describe('gridColumns', () => {
     const grid = gridColumns(width, fontScale);
     expect(grid.columns).toBe(columns);
     expect(grid.cardWidth).toBeCloseTo(cardWidth, 2);
+  });
+});
+
+describe('firstScreenRows', () => {
+  it.each`
+    windowHeight | rowHeight | rows
+    ${720}       | ${459}    | ${1}
+    ${915}       | ${490}    | ${1}
+    ${1280}      | ${486}    | ${2}
+    ${400}       | ${600}    | ${1}
+    ${1280}      | ${320}    | ${3}
+  `('gives $rows row(s) for a window $windowHeight high and rows of at least $rowHeight', ({ windowHeight, rowHeight, rows }) => {
+    expect(firstScreenRows(windowHeight, rowHeight)).toBe(rows);
   });
 });

@@ -40,3 +40,12 @@ export function gridColumns(width: number, fontScale: number): GridColumns {
 export function columnOffset(width: number, columns: number, column: number): number {
   return GRID_EDGE + column * (cardWidth(width, columns) + CARD_GAP) - (column * width) / columns;
 }
+
+/**
+ * How many rows of cards the first screen shows, whole or in part, when every row is at least
+ * `rowHeight` tall: those that fit the window less one, as the heading, the search and the
+ * shortcuts above the grid take about a row's height. At least one.
+ */
+export function firstScreenRows(windowHeight: number, rowHeight: number): number {
+  return Math.max(1, Math.ceil(windowHeight / rowHeight) - 1);
+}

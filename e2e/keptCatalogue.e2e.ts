@@ -81,21 +81,37 @@ describe('the catalogue kept from the last start', () => {
     await context.close();
   });
 
-  it('draws the kept cards within the start script, before the page has finished loading', async () => {
-    const { context, page } = await stage.openApp();
-    await card(page, FIRST).waitFor();
-    await catalogueKept(page);
-    // The start script runs before the document reports it is ready; cards left to a later task come after.
-    await page.addInitScript(() => {
-      document.addEventListener('DOMContentLoaded', () => {
-        (window as unknown as { cardsWhenReady: number }).cardsWhenReady = document.querySelectorAll('[aria-label$=" · View product"]').length;
+  it('draws a screenful of kept cards within the start script, before the page has finished loading', async () => {
+    // A phone, a tall phone and a tablet: the rows drawn at once must reach the list's bottom on each.
+    for (const viewport of [
+      { width: 360, height: 780 },
+      { width: 412, height: 915 },
+      { width: 800, height: 1280 },
+    ]) {
+      const { context, page } = await stage.openApp({ viewport });
+      await card(page, FIRST).waitFor();
+      await catalogueKept(page);
+      // The start script runs before the document reports it is ready; cards left to a later task come after.
+      await page.addInitScript(() => {
+        document.addEventListener('DOMContentLoaded', () => {
+          const cards = Array.from(document.querySelectorAll('[aria-label$=" · View product"]'));
+          let list = cards[0]?.parentElement ?? null;
+          while (list !== null && !['auto', 'scroll'].includes(getComputedStyle(list).overflowY)) list = list.parentElement;
+          const lowest = Math.max(...cards.map((each) => each.getBoundingClientRect().bottom));
+          (window as unknown as { whenReady: object }).whenReady = {
+            cards: cards.length,
+            listFilled: list !== null && lowest >= list.getBoundingClientRect().bottom,
+          };
+        });
       });
-    });
-    await page.reload();
-    await card(page, FIRST).waitFor();
-    const cards = await page.evaluate(() => (window as unknown as { cardsWhenReady?: number }).cardsWhenReady ?? 0);
-    assert.ok(cards > 0, 'kept cards are in the document when it is ready');
-    await context.close();
+      await page.reload();
+      await card(page, FIRST).waitFor();
+      const whenReady = await page.evaluate(() => (window as unknown as { whenReady?: { cards: number; listFilled: boolean } }).whenReady);
+      const size = `${viewport.width}×${viewport.height}`;
+      assert.ok((whenReady?.cards ?? 0) > 0, `kept cards are in the document when it is ready at ${size}`);
+      assert.equal(whenReady?.listFilled, true, `the cards drawn at once reach the bottom of the list at ${size}`);
+      await context.close();
+    }
   });
 
   it('says a search needs the network with the failure notice', async () => {

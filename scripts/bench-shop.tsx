@@ -87,7 +87,11 @@ function take(change: string): Row {
   return row;
 }
 
-const flush = () => act(async () => undefined);
+/** Lets pending replies land and a frame pass (the grid draws the cards after the first screen's a frame later). */
+async function flush() {
+  await act(async () => undefined);
+  await act(async () => jest.advanceTimersByTime(20));
+}
 
 const snapshot = (): DealerSnapshot => ({
   authenticated: true,
