@@ -45,7 +45,8 @@ const BODY_GAP = 4;
 // the GST line and the case terms), so that priced and unpriced cards of one row line up.
 const PRICE_BLOCK = 2 * PRICE_LINE + 2 * SMALL_LINE + 2 * BODY_GAP;
 const NO_BREAK = '\u00A0';
-/** The add button's least height. */
+// The card's other fixed measures: the add button's least height and the space above it, the
+// body's padding and the border.
 const ADD_HEIGHT = 44;
 const ADD_GAP = 8;
 const BODY_PADDING = 12;
