@@ -1,6 +1,6 @@
 // The complaint form's rules, kept apart from its drawing: the categories, the record search path,
 // when the form may be sent and what is sent.
-import { textOrNumber } from '../bridge/fields';
+import { isRecord, textOrNumber } from '../bridge/fields';
 
 export interface ComplaintCategory {
   key: string;
@@ -46,15 +46,14 @@ export interface FoundRecord {
 
 /** The records of a search reply; entries without an id cannot be linked and are left out. */
 export function foundRecords(reply: unknown): FoundRecord[] {
-  const items = typeof reply === 'object' && reply !== null ? (reply as { items?: unknown }).items : undefined;
+  const items = isRecord(reply) ? reply.items : undefined;
   if (!Array.isArray(items)) return [];
   const records: FoundRecord[] = [];
   for (const item of items) {
-    if (typeof item !== 'object' || item === null) continue;
-    const { id, number } = item as { id?: unknown; number?: unknown };
-    const key = textOrNumber(id);
+    if (!isRecord(item)) continue;
+    const key = textOrNumber(item.id);
     if (key === '') continue;
-    const shown = textOrNumber(number);
+    const shown = textOrNumber(item.number);
     records.push({ id: key, label: shown === '' ? key : shown });
   }
   return records;
@@ -97,8 +96,7 @@ export function complaintBody(draft: ComplaintDraft): Record<string, string> {
 
 /** The session reply's dealer name and mobile; a field the reply lacks is empty. */
 export function contactFromSession(session: unknown): { name: string; mobile: string } {
-  const dealer = typeof session === 'object' && session !== null ? (session as { dealer?: unknown }).dealer : undefined;
-  if (typeof dealer !== 'object' || dealer === null) return { name: '', mobile: '' };
-  const { name, mobile } = dealer as { name?: unknown; mobile?: unknown };
-  return { name: textOrNumber(name), mobile: textOrNumber(mobile) };
+  const dealer = isRecord(session) ? session.dealer : undefined;
+  if (!isRecord(dealer)) return { name: '', mobile: '' };
+  return { name: textOrNumber(dealer.name), mobile: textOrNumber(dealer.mobile) };
 }
