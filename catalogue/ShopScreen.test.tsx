@@ -7,7 +7,7 @@ import type { DealerSnapshot } from '../bridge/types';
 import { readKeptCatalogue } from '../bridge/keptCatalogue';
 import { fakeApi } from '../test/fakeApi';
 import { fakeFiles } from '../test/fakeFiles';
-import { installFakeFetch, type FakeFetch } from '../test/fakeCatalogueApi';
+import { FRAME_MS, installFakeFetch, settleGrid, type FakeFetch } from '../test/fakeCatalogueApi';
 import { fakeMotionSystem, type FakeMotionSystem } from '../test/fakeMotionSystem';
 import { shortTargets } from '../test/touchTarget';
 import { startFirstListEarly, type CatalogueItem } from './catalogue';
@@ -65,12 +65,7 @@ function renderShop(overrides: Partial<ShopScreenProps> = {}) {
   return { props, ...view, rerender };
 }
 
-/** Lets pending replies land and a frame pass, so that the list's cells after the lead rows are drawn too. */
-async function flush() {
-  await act(async () => undefined);
-  await act(async () => jest.advanceTimersByTime(FRAME));
-}
-const FRAME = 20;
+const flush = settleGrid;
 
 /** Answers the newest list request. */
 async function answerList(body: unknown, status = 200) {
@@ -401,7 +396,7 @@ describe('ShopScreen', () => {
     renderShop();
     // 360 × 720: two columns of cards at least 459 high, below a heading about as high as one.
     expect(cardNames()).toEqual(['Product a · View product', 'Product b · View product']);
-    await act(async () => jest.advanceTimersByTime(FRAME));
+    await act(async () => jest.advanceTimersByTime(FRAME_MS));
     expect(cardNames()).toHaveLength(6);
 
     const insetOf = (name: string) => {

@@ -26,7 +26,7 @@ import type { DealerSnapshot } from '../bridge/types';
 import type { ProductCardProps } from '../catalogue/ProductCard';
 import { fakeApi } from '../test/fakeApi';
 import { fakeFiles } from '../test/fakeFiles';
-import { installFakeFetch, type FakeFetch } from '../test/fakeCatalogueApi';
+import { installFakeFetch, settleGrid, type FakeFetch } from '../test/fakeCatalogueApi';
 import { installFakeDevice, type FakeDevice } from '../test/fakeDevice';
 
 const LISTED = 500;
@@ -87,11 +87,7 @@ function take(change: string): Row {
   return row;
 }
 
-/** Lets pending replies land and a frame pass (the grid draws the cards after the first screen's a frame later). */
-async function flush() {
-  await act(async () => undefined);
-  await act(async () => jest.advanceTimersByTime(20));
-}
+const flush = settleGrid;
 
 const snapshot = (): DealerSnapshot => ({
   authenticated: true,

@@ -1,6 +1,7 @@
 // Doubles for the catalogue's tests: the global fetch of the public catalogue reads, which records
 // every call and leaves it pending until the test answers it, and FlashList's layout measurements.
 // (Signed-in requests go through test/fakeApi.)
+import { act } from '@testing-library/react-native';
 
 export interface FetchCall {
   url: string;
@@ -100,4 +101,16 @@ export function flashListLayout(width: number, height = 1_000_000): object {
     measureFirstChildLayout: box(width, height),
     measureItemLayout: box(width / 2, 400),
   };
+}
+
+/** Long enough for a frame to be painted on fake timers. */
+export const FRAME_MS = 20;
+
+/**
+ * Lets pending replies land and then a frame pass, on fake timers: the Shop tab hands its list the
+ * cards after the first screen's rows only once those rows have been painted.
+ */
+export async function settleGrid(): Promise<void> {
+  await act(async () => undefined);
+  await act(async () => jest.advanceTimersByTime(FRAME_MS));
 }
