@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { startStage, type Stage } from './harness';
-import { DEALER, flowWindow, signedInHeader, signInFromCart, tab } from './steps';
+import { DEALER, flowWindow, shortTouchTargets, signedInHeader, signInFromCart, tab } from './steps';
 
 let stage: Stage;
 
@@ -144,18 +144,11 @@ describe('dealer sign-in in the browser preview', () => {
   it('gives the sign-in flow\'s controls at least 44 × 44 points on both steps', async () => {
     const { context, page } = await stage.openApp();
     const flow = await openSignIn(page);
-    const small = () =>
-      flow.evaluate((window) =>
-        Array.from(window.querySelectorAll('[role="button"], input'))
-          .map((element) => ({ name: element.getAttribute('aria-label') ?? element.textContent ?? '', box: element.getBoundingClientRect() }))
-          .filter(({ box }) => box.width < 44 || box.height < 44)
-          .map(({ name, box }) => `${name}: ${Math.round(box.width)} × ${Math.round(box.height)}`),
-      );
-    assert.deepEqual(await small(), []);
+    assert.deepEqual(await shortTouchTargets(page), []);
     await flow.getByRole('textbox', { name: 'Mobile number' }).fill(DEALER.mobile);
     await flow.getByRole('button', { name: 'Send WhatsApp OTP' }).click();
     await flow.getByRole('textbox', { name: 'Six digit OTP' }).waitFor();
-    assert.deepEqual(await small(), []);
+    assert.deepEqual(await shortTouchTargets(page), []);
     await stage.screenshot(page, 'signin-code-step');
     await context.close();
   });

@@ -16,6 +16,21 @@ export function flowWindow(page: Page): Locator {
 }
 
 /**
+ * The controls inside the open flow that are smaller than a 44 × 44 touch area, as
+ * "label: width × height". Measured once the flow's slide has ended: a box caught mid-slide can
+ * come out a hair short of its size.
+ */
+export async function shortTouchTargets(page: Page): Promise<string[]> {
+  await page.locator('[aria-modal="true"][role="dialog"]').waitFor();
+  return flowWindow(page).evaluate((flow) =>
+    Array.from(flow.querySelectorAll('[role="button"], input, textarea'))
+      .map((element) => ({ name: element.getAttribute('aria-label') ?? element.textContent ?? '', box: element.getBoundingClientRect() }))
+      .filter(({ box }) => box.width < 44 || box.height < 44)
+      .map(({ name, box }) => `${name}: ${Math.round(box.width)} × ${Math.round(box.height)}`),
+  );
+}
+
+/**
  * Signs in on a sign-in screen already showing inside `scope`: the number, "Send WhatsApp OTP",
  * then the code as the storefront issued it, typed, and "Verify & sign in".
  */

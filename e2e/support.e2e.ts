@@ -6,7 +6,7 @@ import { ADDRESS_ONE_LINE, BOT_WHATSAPP_LINK, BUSINESS_PHONE_INTERNATIONAL, BUSI
 import { recordedGrievances } from '../dev-storefront/routes/grievances';
 import { findDealerByMobile } from '../dev-storefront/seed/dealers';
 import { startStage, type Stage } from './harness';
-import { DEALER, flowWindow, signInOnScreen, tab } from './steps';
+import { DEALER, flowWindow, shortTouchTargets, signInOnScreen, tab } from './steps';
 
 let stage: Stage;
 
@@ -126,13 +126,7 @@ describe('support in the browser preview', () => {
     await flow.getByRole('button', { name: `✓ ${invoice.number}`, exact: true }).waitFor();
     await flow.getByRole('button', { name: 'Clear related record' }).waitFor();
     // Every control of the form, the found records' buttons and the flow's Back among them, has a 44-point touch area.
-    const small = await flow.evaluate((window) =>
-      Array.from(window.querySelectorAll('[role="button"], input, textarea'))
-        .map((element) => ({ name: element.getAttribute('aria-label') ?? '', box: element.getBoundingClientRect() }))
-        .filter(({ box }) => box.width < 44 || box.height < 44)
-        .map(({ name, box }) => `${name}: ${Math.round(box.width)} × ${Math.round(box.height)}`),
-    );
-    assert.deepEqual(small, []);
+    assert.deepEqual(await shortTouchTargets(page), []);
 
     const submit = flow.getByRole('button', { name: 'Submit complaint' });
     await flow.getByRole('textbox', { name: 'Describe the issue' }).fill('  Too short to send.  ');
