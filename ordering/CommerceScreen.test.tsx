@@ -611,6 +611,18 @@ describe('a cart that changed between the review and the submission', () => {
     await answer('/api/auth/session', SESSION);
     expect(waiting('/api/checkout/confirm', 'POST').headers).toEqual({ 'Idempotency-Key': KEY });
   });
+
+  it('shows the reference of a resumed request without a summary: the cart read since says nothing of what it held', async () => {
+    // The first try was recorded and its reply lost: the storefront has emptied the cart since.
+    fakeFiles.document.set(FILE, JSON.stringify({ key: KEY, version: 'v3' }));
+    await openCart(cartOf([]));
+    press('Resume previous request');
+    await answer('/api/auth/session', SESSION);
+    await answer('/api/checkout/confirm', { order: { reference: 'VOR-7' } }, 'POST');
+    expect(screen.getByText('VOR-7')).toBeTruthy();
+    expect(screen.queryByText(/Items total/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Share summary' })).toBeNull();
+  });
 });
 
 describe('amounts the storefront sends as null', () => {

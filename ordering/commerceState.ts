@@ -248,8 +248,9 @@ export async function submit(request: ApiRequest, state: CommerceState, put: Put
     if (failure instanceof CartChangedError) await reviewAgain(request, failure.cart, put);
     throw failure;
   }
-  // A resumed request goes out without a fresh check: its summary is the cart shown when resuming.
-  if (state.pending !== null && state.cart !== null) put({ summary: summaryOf(state.cart) });
+  // A resumed request goes out without a fresh check, so what it held is known only when this
+  // screen checked it before its first try (the summary is then still held). The cart shown now
+  // says nothing about it: once the storefront has recorded the request, that cart is emptied.
   put({ orderReference: reference, pending: null, submitted: true });
 }
 

@@ -90,6 +90,22 @@ describe('beginning and ending a request', () => {
     await completeCheckout('VD1001');
     await expect(pendingCheckout('VD1001')).resolves.toBeNull();
   });
+
+  it.each([
+    ['the settled key', KEY, false],
+    ['another request’s key', 'app_1700000000001_abcdefghijklmnop', true],
+  ])('ending with a key deletes a file that holds %s only', async (_case, stored, kept) => {
+    fakeFiles.document.set('checkout-VD1001.json', JSON.stringify({ key: stored, version: 'v1' }));
+    await completeCheckout('VD1001', KEY);
+    expect(fakeFiles.document.has('checkout-VD1001.json')).toBe(kept);
+  });
+
+  it('ending with a key leaves alone a file that cannot be read, and passes when there is none', async () => {
+    fakeFiles.document.set('checkout-VD1001.json', 'not json');
+    await completeCheckout('VD1001', KEY);
+    expect(fakeFiles.document.get('checkout-VD1001.json')).toBe('not json');
+    await expect(completeCheckout('VD1002', KEY)).resolves.toBeUndefined();
+  });
 });
 
 describe('a new key', () => {

@@ -72,7 +72,24 @@ export async function beginCheckout(dealerCode: string, version: string): Promis
   return created;
 }
 
-/** Ends the dealer's request: its file goes, if there is one. */
-export async function completeCheckout(dealerCode: string): Promise<void> {
-  await deleteFile('document', fileFor(dealerCode));
+/**
+ * Ends the dealer's request: its file goes, if there is one. Given the key of the request that was
+ * settled, the file goes only while it still holds that key. A confirmation can outlive its screen,
+ * and by the time its answer comes the dealer may have settled it by a resume and begun another
+ * request, whose key must stay.
+ */
+export async function completeCheckout(dealerCode: string, key?: string): Promise<void> {
+  const file = fileFor(dealerCode);
+  if (key !== undefined && storedKey(await readTextFile('document', file)) !== key) return;
+  await deleteFile('document', file);
+}
+
+function storedKey(text: string | null): unknown {
+  if (text === null) return undefined;
+  try {
+    const stored: unknown = JSON.parse(text);
+    return isRecord(stored) ? stored.key : undefined;
+  } catch {
+    return undefined;
+  }
 }

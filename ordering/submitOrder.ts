@@ -115,7 +115,7 @@ export async function submitOrder(request: ApiRequest, submission: Submission, e
     });
   } catch (failure) {
     if (failure instanceof ApiError && ENDING_CODES.includes(failure.code)) {
-      await completeCheckout(pending.dealerCode);
+      await completeCheckout(pending.dealerCode, pending.key);
       events.ended();
     }
     throw failure;
@@ -124,7 +124,7 @@ export async function submitOrder(request: ApiRequest, submission: Submission, e
   // says nothing about the request, so the request stays pending and a resume asks again.
   if (isRecord(reply) && reply.order === undefined && typeof reply.file === 'string') throw new Error(SUBMIT_TEXT.unreadable);
   const reference = referenceOf(reply);
-  await completeCheckout(pending.dealerCode);
+  await completeCheckout(pending.dealerCode, pending.key);
   return reference;
 }
 
