@@ -282,6 +282,17 @@ describe('submitting', () => {
     expect(isDisabled('Submit complaint')).toBe(false);
   });
 
+  it('keeps the form and says so when a page that is not the storefront’s reply comes back', async () => {
+    await showForm();
+    describeIssue();
+    fireEvent.press(button('Submit complaint'));
+    await answer({ file: 'data:text/html;base64,PGh0bWw+' });
+    expect(screen.queryByRole('header', { name: 'Complaint recorded' })).toBeNull();
+    expect(screen.getByText('Connection unavailable')).toBeTruthy();
+    expect(field('Describe the issue').props.value).toBe(DESCRIPTION);
+    expect(isDisabled('Submit complaint')).toBe(false);
+  });
+
   it('sends one complaint for two presses in the same moment', async () => {
     await showForm();
     describeIssue();

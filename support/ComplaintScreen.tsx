@@ -4,6 +4,8 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } f
 import { useFlowBack } from '../navigation/useFlowBack';
 import { useApi } from '../bridge/ApiProvider';
 import { failureText } from '../bridge/ApiError';
+import { isRecord } from '../bridge/fields';
+import { jsonReply } from '../bridge/jsonReply';
 import { LoginScreen } from '../identity/LoginScreen';
 import { Button } from '../ui/Button';
 import { Loading } from '../ui/Loading';
@@ -23,14 +25,12 @@ import {
 } from './complaint';
 
 function authenticatedOf(session: unknown): unknown {
-  return typeof session === 'object' && session !== null ? (session as { authenticated?: unknown }).authenticated : undefined;
+  return isRecord(session) ? session.authenticated : undefined;
 }
 
 function publicIdOf(reply: unknown): string {
-  if (typeof reply !== 'object' || reply === null) return '';
-  const grievance = (reply as { grievance?: unknown }).grievance;
-  if (typeof grievance !== 'object' || grievance === null) return '';
-  const id = (grievance as { publicId?: unknown }).publicId;
+  const grievance = isRecord(reply) ? reply.grievance : undefined;
+  const id = isRecord(grievance) ? grievance.publicId : undefined;
   return typeof id === 'string' || typeof id === 'number' ? String(id) : '';
 }
 
@@ -67,7 +67,7 @@ export function ComplaintScreen() {
   }, []);
 
   const fetchSession = useCallback(() => {
-    api('/api/auth/session').then(
+    api('/api/auth/session').then(jsonReply).then(
       (reply) => {
         if (!alive.current) return;
         const contact = contactFromSession(reply);
@@ -118,7 +118,7 @@ export function ComplaintScreen() {
     markBusy(true);
     setError('');
     try {
-      const reply = await api(searchPath(recordType, query));
+      const reply = jsonReply(await api(searchPath(recordType, query)));
       if (alive.current) setRecords(foundRecords(reply));
     } catch (failure) {
       if (alive.current) setError(failureText(failure));
@@ -132,7 +132,9 @@ export function ComplaintScreen() {
     markBusy(true);
     setError('');
     try {
-      const reply = await api('/api/grievances', { method: 'POST', body: complaintBody(draft) });
+      // A page in place of the storefront's reply (a captive portal's) recorded nothing: the form
+      // stays, with the failure, for the dealer to send again.
+      const reply = jsonReply(await api('/api/grievances', { method: 'POST', body: complaintBody(draft) }));
       if (alive.current) {
         setComplaintNumber(publicIdOf(reply));
         setRecorded(true);
