@@ -255,6 +255,22 @@ describe('startListLoad', () => {
     expect((done.mock.calls[0][0] as ListPage).items.map((entry) => entry.slug)).toEqual(['a', 'b']);
   });
 
+  it('reads a member that is not a text as absent, so that no card is handed a number or a record to draw', async () => {
+    const done = jest.fn();
+    startListLoad(all, done);
+    fake.last('products').reply({
+      items: [
+        { slug: 'a', name: { en: 'Atta' }, sku: 17, brand: ['Ruhaan'], unit: 5, image: { url: '/a.png' } },
+        { slug: 'b', name: 'Besan', sku: 'B1', brand: null, unit: 'bag', image: null },
+      ],
+    });
+    await flush();
+    expect((done.mock.calls[0][0] as ListPage).items).toEqual([
+      { slug: 'a', name: '', sku: '' },
+      { slug: 'b', name: 'Besan', sku: 'B1', unit: 'bag' },
+    ]);
+  });
+
   // Such a slug cannot be percent-encoded: the card's link, its price and its addition would all fail.
   it.each`
     case                          | slug

@@ -91,8 +91,11 @@ function isWellFormed(text: string): boolean {
 
 const usableSlug = (slug: unknown): slug is string => typeof slug === 'string' && slug !== '' && isWellFormed(slug);
 
+const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
+
 // The slug is the list key and the price key, so an entry without a usable one cannot be shown,
-// and a repeated one would give two cards the same key.
+// and a repeated one would give two cards the same key. Of the rest, a member that is not a text
+// counts as absent: a card draws each as text.
 function readItems(entries: readonly unknown[], listed: ReadonlySet<string>): CatalogueItem[] {
   const seen = new Set(listed);
   const items: CatalogueItem[] = [];
@@ -100,7 +103,14 @@ function readItems(entries: readonly unknown[], listed: ReadonlySet<string>): Ca
     if (!isRecord(entry) || !usableSlug(entry.slug)) continue;
     if (seen.has(entry.slug)) continue;
     seen.add(entry.slug);
-    items.push(entry as unknown as CatalogueItem);
+    items.push({
+      slug: entry.slug,
+      name: text(entry.name) ?? '',
+      sku: text(entry.sku) ?? '',
+      brand: text(entry.brand),
+      unit: text(entry.unit),
+      image: text(entry.image),
+    });
   }
   return items;
 }
@@ -219,14 +229,9 @@ function keptPartFor({ mode, page, query, category }: ListRequest): KeptPart | n
   return mode === 'all' ? 'products' : 'discovery';
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
-
-/** Only the members a card reads, and only as texts: nothing else of a reply goes into the file. */
-function keptItems(entries: unknown): Record<string, string | undefined>[] {
-  if (!Array.isArray(entries)) return [];
-  return readItems(entries, new Set()).map((item) =>
-    Object.fromEntries(CARD_MEMBERS.map((member) => [member, text(item[member])])),
-  );
+/** The entries as a card reads them, members a card reads only: nothing else of a reply goes into the file. */
+function keptItems(entries: unknown): CatalogueItem[] {
+  return Array.isArray(entries) ? readItems(entries, new Set()) : [];
 }
 
 function keptPagination(pagination: unknown): Record<string, number> | undefined {
