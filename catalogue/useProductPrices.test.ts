@@ -113,6 +113,7 @@ describe('useProductPrices', () => {
     ${'another ApiError'}                   | ${'error'}  | ${(index: number) => failWith(index, new ApiError('Server busy', 503))}
     ${'a failure of the bridge itself'}     | ${'error'}  | ${(index: number) => failWith(index, new Error('Unable to connect. Please retry.'))}
     ${'a reply whose items are not a list'} | ${'error'}  | ${(index: number) => answer(index, { items: 'none' })}
+    ${'a page in place of the reply'}       | ${'error'}  | ${(index: number) => answer(index, { file: 'data:text/html;base64,PGgxPldpLUZpPC9oMT4=' })}
   `('answers "$status" with no prices at all after $failure in the second batch', async ({ status, fail }) => {
     const { result } = renderLookup({ list: products(100), session: signedIn() });
     await act(async () => undefined);

@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { ApiError } from '../bridge/ApiError';
 import { useApi, type ApiRequest } from '../bridge/ApiProvider';
 import { isRecord } from '../bridge/fields';
+import { jsonReply } from '../bridge/jsonReply';
 import type { SessionRecord } from '../bridge/types';
 import { isUsablePrice, PRICE_BATCH, pricesPath, type DealerPrice } from './dealerPrices';
 
@@ -59,7 +60,7 @@ async function fetchPrices(
   // ends the run anyway.
   for (let start = 0; start < all.length; start += PRICE_BATCH) {
     const batch = all.slice(start, start + PRICE_BATCH);
-    const reply = await request(pricesPath(batch), { method: 'GET' });
+    const reply = jsonReply(await request(pricesPath(batch), { method: 'GET' }));
     if (!live()) return null;
     if (!isRecord(reply)) throw new UnreadableReply();
     const items = reply.items === undefined ? [] : reply.items;

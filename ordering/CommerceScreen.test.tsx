@@ -179,6 +179,16 @@ describe('the product view', () => {
     expect(shortTargets(screen.getAllByRole('button'), (element) => String(element.props.accessibilityLabel))).toEqual([]);
   });
 
+  it('says the line was not added when a page comes back in place of the addition’s reply', async () => {
+    await openProduct();
+    press('Add to cart');
+    await answer('/api/cart', cartOf([]));
+    await answer('/api/cart/items', { file: 'data:text/html;base64,PGgxPldpLUZpPC9oMT4=' }, 'POST');
+    expect(screen.queryByText('Added to your cart.')).toBeNull();
+    expect(screen.getByText('Connection unavailable')).toBeTruthy();
+    expect(changed).not.toHaveBeenCalled();
+  });
+
   it('adds one case to a line already in the cart', async () => {
     await openProduct();
     press('Add to cart');

@@ -186,7 +186,8 @@ export async function addToCart(request: ApiRequest, slug: string, price: PriceT
   const cart = readCart(jsonReply(await request('/api/cart')));
   const existing = linesOf(cart).find((line) => line.slug === slug);
   const quantity = addQuantity(price, existing);
-  await request('/api/cart/items', { method: 'POST', body: { slug, quantity } });
+  // A page in place of the reply (a captive portal's) says the line was not added.
+  jsonReply(await request('/api/cart/items', { method: 'POST', body: { slug, quantity } }));
   put({ addedNotice: ADDED, inCart: quantity });
 }
 
@@ -212,7 +213,7 @@ export async function removeLine(request: ApiRequest, line: CartLine, put: Put):
 /** "Undo" after "Remove": the line back with its old quantity, then the cart as it now stands. */
 export async function undoRemove(request: ApiRequest, removed: RemovedLine, put: Put): Promise<void> {
   if (removed.restore === undefined) return;
-  await request('/api/cart/items', { method: 'POST', body: removed.restore });
+  jsonReply(await request('/api/cart/items', { method: 'POST', body: removed.restore }));
   put({ removed: null, cart: readCart(jsonReply(await request('/api/cart'))) });
 }
 

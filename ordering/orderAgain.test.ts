@@ -166,6 +166,23 @@ describe('a run of order again', () => {
     expect(api.calls.filter((call) => call.method === 'POST')).toHaveLength(0);
   });
 
+  it.each([
+    ['the prices, before anything is added', 'prices', 0],
+    ['the second addition, which is not counted', 'second add', 1],
+  ])('stops with the unreadable reply’s text when a page comes back in place of %s', async (_case, where, added) => {
+    const api = fakeApi();
+    const page = { file: 'data:text/html;base64,PGgxPldpLUZpPC9oMT4=' };
+    let adds = 0;
+    const run = orderAgain(api.request, search, order);
+    await settle(api, (path) => {
+      if (path.startsWith('/api/dealer/prices')) return where === 'prices' ? page : prices;
+      if (path === '/api/cart') return { items: [] };
+      adds += 1;
+      return adds === 2 ? page : {};
+    });
+    await expect(run).rejects.toMatchObject({ added, message: 'Connection unavailable' });
+  });
+
   it(`prices an order of more products than one price call takes in batches of ${PRICE_BATCH}`, async () => {
     const codes = Array.from({ length: PRICE_BATCH + 1 }, (_, index) => `VA-${index}`);
     const api = fakeApi();

@@ -114,7 +114,7 @@ async function pricesFor(request: ApiRequest, slugs: readonly string[]): Promise
   // price call takes at once is asked for in more than one.
   for (let start = 0; start < slugs.length; start += PRICE_BATCH) {
     const batch = slugs.slice(start, start + PRICE_BATCH);
-    const reply = await request(pricesPath(batch));
+    const reply = jsonReply(await request(pricesPath(batch)));
     const items = isRecord(reply) ? (reply.items ?? []) : null;
     if (!Array.isArray(items)) throw new Error(UNREADABLE_PRICES);
     const wanted = new Set(batch);
@@ -157,7 +157,8 @@ export async function orderAgain(request: ApiRequest, search: CatalogueSearch, o
         continue;
       }
       const quantity = againQuantity(line.quantity, price, held.get(product.slug) ?? 0);
-      await request('/api/cart/items', { method: 'POST', body: { slug: product.slug, quantity } });
+      // A page in place of the reply (a captive portal's) says the line was not added.
+      jsonReply(await request('/api/cart/items', { method: 'POST', body: { slug: product.slug, quantity } }));
       held.set(product.slug, quantity);
       added += 1;
     }
