@@ -5,6 +5,7 @@ import type { DealerSnapshot } from '../bridge/types';
 import { contrast } from '../test/contrast';
 import { shortTargets } from '../test/touchTarget';
 import { installFakeDevice, type FakeDevice } from '../test/fakeDevice';
+import { fakeFiles } from '../test/fakeFiles';
 import { fakeSystem } from '../test/fakeSystem';
 import { HOME } from '../settings/config';
 import { Storefront } from './Storefront';
@@ -17,6 +18,7 @@ const mockHosted: Record<string, Props | undefined> = {};
 let mockFaulty: string | null = null;
 
 jest.mock('../platform/system', () => jest.requireActual('../test/fakeSystem').fakeSystemModule);
+jest.mock('../platform/files', () => jest.requireActual<typeof import('../test/fakeFiles')>('../test/fakeFiles').fakeFilesModule);
 // The links the system hands over: the start link, and a receiver for those that come later.
 const mockLinks: { initial: string | null; receive: ((link: string) => void) | null } = { initial: null, receive: null };
 jest.mock('../platform/incomingLinks', () => ({
@@ -310,6 +312,38 @@ describe('shop actions', () => {
     expect(bridge().revision).toBe(0);
     expect(shop().addedSlug).toBe('');
     expect(shop().actionBusy).toBe(false);
+  });
+
+  describe('while one of the dealer’s order requests awaits confirmation', () => {
+    const withCode = () => signedIn({ overview: { account: { dealerCode: 'VD/1' }, summary: {} } as DealerSnapshot['overview'] });
+    beforeEach(() => fakeFiles.reset());
+
+    it('refuses an addition with the reason, since the confirmation would take the line in unreviewed', async () => {
+      fakeFiles.document.set('checkout-VD%2F1.json', JSON.stringify({ key: 'app_1700000000000_abcdefghijklmnop', version: 'v1' }));
+      render(<Storefront />);
+      deliver(withCode());
+      act(() => shop().add({ slug: 'tea' }));
+      expect(shop()).toMatchObject({ actionBusy: true, busySlug: 'tea' });
+      await flushLinks();
+      expect(action()).toBeUndefined();
+      expect(fakeSystem.alerts).toEqual([
+        { title: 'Unable to complete', message: 'Your previous order request still needs confirmation. Resume it in the cart before adding more.' },
+      ]);
+      expect(shop()).toMatchObject({ actionBusy: false, addedSlug: '' });
+    });
+
+    it.each([
+      ['no request is stored', null],
+      ['the stored file cannot be read, so no request can be sent again', 'not json'],
+    ])('runs an addition when %s', async (_case, stored) => {
+      if (stored !== null) fakeFiles.document.set('checkout-VD%2F1.json', stored);
+      render(<Storefront />);
+      deliver(withCode());
+      act(() => shop().add({ slug: 'tea' }));
+      await flushLinks();
+      expect(action()?.action).toEqual({ kind: 'add', slug: 'tea' });
+      expect(fakeSystem.alerts).toEqual([]);
+    });
   });
 
   it('clears the snapshot at once after a log-out, before the refresh answers', () => {

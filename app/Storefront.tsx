@@ -5,10 +5,12 @@ import { StatusBar } from 'expo-status-bar';
 
 import { DealerBridge } from '../bridge/DealerBridge';
 import { SignInReport } from '../bridge/signIn';
+import { failureText } from '../bridge/ApiError';
 import { ShopAction } from '../bridge/ShopAction';
 import type { DealerSnapshot, ShopActionRequest } from '../bridge/types';
 import { ShopScreen } from '../catalogue/ShopScreen';
 import { CART_TITLE } from '../ordering/orderTexts';
+import { refuseWhilePending } from '../ordering/pendingCheckout';
 import { isLeaving } from '../platform/pageLeaving';
 import { showAlert } from '../platform/system';
 import { Fade } from '../ui/Fade';
@@ -77,9 +79,12 @@ export function Storefront() {
   // the same functions for the memoised product cards.
   const signedInRef = useRef(signedIn);
   const pendingRef = useRef(pendingAction);
+  const dealerCode = snapshot?.overview?.account?.dealerCode;
+  const dealerCodeRef = useRef('');
   useLayoutEffect(() => {
     signedInRef.current = signedIn;
     pendingRef.current = pendingAction;
+    dealerCodeRef.current = typeof dealerCode === 'string' ? dealerCode : '';
   });
   const request = useCallback(
     (action: ShopActionRequest) => {
@@ -110,6 +115,28 @@ export function Storefront() {
     }
     dispatch({ type: 'refresh' });
   }, [dispatch]);
+
+  // An addition runs once it is known that none of the dealer's order requests awaits its
+  // confirmation, which would take the new line in unreviewed; the card reads "Adding…" meanwhile.
+  // Each action is let run once, so a snapshot that comes in the meantime changes nothing.
+  const [clearedAction, setClearedAction] = useState<ShopActionRequest | null>(null);
+  useEffect(() => {
+    if (pendingAction === null) return;
+    // Without a dealer code there is no request file to look at.
+    if (pendingAction.kind !== 'add' || dealerCodeRef.current === '') {
+      setClearedAction(pendingAction);
+      return;
+    }
+    let live = true;
+    refuseWhilePending(dealerCodeRef.current).then(
+      () => live && setClearedAction(pendingAction),
+      (failure: unknown) => live && actionDone(failureText(failure)),
+    );
+    return () => {
+      live = false;
+    };
+  }, [pendingAction, actionDone]);
+  const runningAction = clearedAction !== null && clearedAction === pendingAction ? pendingAction : null;
 
   const closeFlow = useCallback(() => {
     setFlow(null);
@@ -223,7 +250,7 @@ export function Storefront() {
       </Fade>
       <SnackbarOverTabs message={snackbar} current={tab} select={selectTab} bottomInset={insets.bottom} />
       <DealerBridge revision={revision} onData={onData} onError={onError} />
-      {pendingAction !== null && <ShopAction action={pendingAction} done={actionDone} />}
+      {runningAction !== null && <ShopAction action={runningAction} done={actionDone} />}
       {flow !== null && (
         <Suspense fallback={null}>
           <SignInReport value={reportSignIn}>

@@ -164,6 +164,7 @@ describe('the product view', () => {
     fireEvent.press(add);
     fireEvent.press(add);
     expect(button('Adding…')).toBeTruthy();
+    await answer('/api/auth/session', SESSION);
     await answer('/api/cart', cartOf([]));
     await answer('/api/cart/items', {}, 'POST');
     expect(mockApi.calls.filter((call) => call.path === '/api/cart/items')).toHaveLength(1);
@@ -182,6 +183,7 @@ describe('the product view', () => {
   it('says the line was not added when a page comes back in place of the addition’s reply', async () => {
     await openProduct();
     press('Add to cart');
+    await answer('/api/auth/session', SESSION);
     await answer('/api/cart', cartOf([]));
     await answer('/api/cart/items', { file: 'data:text/html;base64,PGgxPldpLUZpPC9oMT4=' }, 'POST');
     expect(screen.queryByText('Added to your cart.')).toBeNull();
@@ -189,9 +191,21 @@ describe('the product view', () => {
     expect(changed).not.toHaveBeenCalled();
   });
 
+  it('adds nothing while one of the dealer’s order requests awaits confirmation, and says why', async () => {
+    await openProduct();
+    fakeFiles.document.set(FILE, JSON.stringify({ key: KEY, version: 'v3' }));
+    press('Add to cart');
+    await answer('/api/auth/session', SESSION);
+    await answer('/api/cart', cartOf([]));
+    expect(screen.getByText('Your previous order request still needs confirmation. Resume it in the cart before adding more.')).toBeTruthy();
+    expect(mockApi.calls.filter((call) => call.path === '/api/cart/items')).toHaveLength(0);
+    expect(changed).not.toHaveBeenCalled();
+  });
+
   it('adds one case to a line already in the cart', async () => {
     await openProduct();
     press('Add to cart');
+    await answer('/api/auth/session', SESSION);
     await answer('/api/cart', cartOf([{ ...line('x', 12), slug: 'atta' }]));
     expect(waitingBody('/api/cart/items')).toEqual({ slug: 'atta', quantity: 18 });
   });
@@ -649,6 +663,7 @@ describe('amounts the storefront sends as null', () => {
     await answer('/api/dealer/prices?slugs=atta', { items: [{ ...PRICE, ...terms }] });
     await answer('/api/cart', cartOf(lines));
     press('Add to cart');
+    await answer('/api/auth/session', SESSION);
     await answer('/api/cart', cartOf(lines));
     expect(waiting('/api/cart/items', 'POST').body).toEqual({ slug: 'atta', quantity });
   });

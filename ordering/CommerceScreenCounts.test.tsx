@@ -107,6 +107,7 @@ describe('the product view says what a press adds', () => {
     await openProduct({ casePack: 6, minimumOrderQuantity: 10 }, cartOf([{ ...line('1', 'Atta', 12, 6), slug: 'atta' }]));
     expect(screen.queryByText(/^In your cart/)).toBeNull();
     fireEvent.press(button('Add to cart'));
+    await answer('/api/auth/session', SESSION);
     await answer('/api/cart', cartOf([{ ...line('1', 'Atta', 12, 6), slug: 'atta' }]));
     expect(waiting('/api/cart/items', 'POST').body).toEqual({ slug: 'atta', quantity: 18 });
     await answer('/api/cart/items', {}, 'POST');
@@ -268,6 +269,7 @@ describe('the submitted view', () => {
       for (let round = 0; round < 5; round += 1) await Promise.resolve();
     });
     await answer('/api/dealer/prices?slugs=atta', { items: [{ slug: 'atta', unitPrice: 245, casePack: 6, minimumOrderQuantity: 10 }] });
+    await answer('/api/auth/session', SESSION);
     await answer('/api/cart', cartOf([]));
     expect(waiting('/api/cart/items', 'POST').body).toEqual({ slug: 'atta', quantity: 12 });
     await answer('/api/cart/items', {}, 'POST');

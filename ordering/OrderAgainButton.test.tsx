@@ -56,11 +56,15 @@ async function flush() {
   });
 }
 
-/** Answers the waiting requests in turn: the prices, the cart, then each add as `adds` says. */
+/**
+ * Answers the waiting requests in turn: the prices, the session (with no dealer code, so no request
+ * file is looked at), the cart, then each add as `adds` says.
+ */
 async function answer(adds: (index: number) => unknown) {
   await flush();
   mockApi.next().reply(PRICES);
   await flush();
+  mockApi.next().reply({ authenticated: true, dealer: {} });
   mockApi.next().reply({ items: [] });
   for (let index = 0; mockApi.pending().length > 0 || index === 0; index += 1) {
     await flush();

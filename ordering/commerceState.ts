@@ -18,7 +18,7 @@ import {
   type ProductDetail,
   type QuoteReply,
 } from './commerce';
-import { pendingCheckout } from './pendingCheckout';
+import { pendingCheckout, refuseWhilePending } from './pendingCheckout';
 import { addQuantity } from './quantities';
 import { summaryOf, type RequestSummary } from './requestSummary';
 import { CartChangedError, readSession, submitOrder, type HeldCheckout } from './submitOrder';
@@ -183,7 +183,9 @@ async function heldOf(request: ApiRequest, slug: string): Promise<number | null>
 
 /** "Add to cart": one case more than the cart holds, or a new line of whole cases from the minimum. */
 export async function addToCart(request: ApiRequest, slug: string, price: PriceTerms, put: Put): Promise<void> {
-  const cart = readCart(jsonReply(await request('/api/cart')));
+  const [session, reply] = await Promise.all([readSession(request), request('/api/cart')]);
+  await refuseWhilePending(session.dealerCode);
+  const cart = readCart(jsonReply(reply));
   const existing = linesOf(cart).find((line) => line.slug === slug);
   const quantity = addQuantity(price, existing);
   // A page in place of the reply (a captive portal's) says the line was not added.

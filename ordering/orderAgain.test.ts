@@ -2,6 +2,7 @@ import { ApiError } from '../bridge/ApiError';
 import type { CatalogueItem } from '../catalogue/catalogue';
 import { PRICE_BATCH } from '../catalogue/dealerPrices';
 import { fakeApi, type FakeApi } from '../test/fakeApi';
+import { fakeFiles } from '../test/fakeFiles';
 import {
   addedText,
   againQuantity,
@@ -15,6 +16,8 @@ import {
   type CatalogueSearch,
   type PastOrder,
 } from './orderAgain';
+
+jest.mock('../platform/files', () => jest.requireActual<typeof import('../test/fakeFiles')>('../test/fakeFiles').fakeFilesModule);
 
 const item = (sku: string, slug = sku.toLowerCase()): CatalogueItem => ({ slug, sku, name: `Product ${sku}`, brand: '', unit: 'bag' });
 
@@ -96,11 +99,14 @@ describe('the texts', () => {
 });
 
 // Answers every request as soon as it is made, from the table it is given.
+const SESSION = { authenticated: true, dealer: { dealerCode: 'VD1001' } };
+
+/** Answers each call as it comes, the session always with the dealer VD1001. */
 async function settle(api: FakeApi, answer: (path: string, body: unknown) => unknown): Promise<void> {
   for (let round = 0; round < 50; round += 1) {
     await Promise.resolve();
     for (const call of api.pending()) {
-      const reply = answer(call.path, call.body);
+      const reply = call.path === '/api/auth/session' ? SESSION : answer(call.path, call.body);
       if (reply instanceof Error) call.fail(reply);
       else call.reply(reply);
     }
@@ -147,6 +153,7 @@ describe('a run of order again', () => {
     expect(searched).toEqual(['VA-1', 'VA-2', 'VA-OLD', 'VA-3']);
     expect(api.calls.map((call) => [call.method, call.path, call.body])).toEqual([
       ['GET', `/api/dealer/prices?slugs=${encodeURIComponent('atta,ghee,salt')}`, undefined],
+      ['GET', '/api/auth/session', undefined],
       ['GET', '/api/cart', undefined],
       ['POST', '/api/cart/items', { slug: 'atta', quantity: 18 }],
       ['POST', '/api/cart/items', { slug: 'ghee', quantity: 6 }],
@@ -181,6 +188,20 @@ describe('a run of order again', () => {
       return adds === 2 ? page : {};
     });
     await expect(run).rejects.toMatchObject({ added, message: 'Connection unavailable' });
+  });
+
+  it('adds nothing while one of the dealer’s order requests awaits confirmation, and says why', async () => {
+    fakeFiles.reset();
+    fakeFiles.document.set('checkout-VD1001.json', JSON.stringify({ key: 'app_1700000000000_abcdefghijklmnop', version: 'v1' }));
+    const api = fakeApi();
+    const run = orderAgain(api.request, search, order);
+    await settle(api, (path) => (path.startsWith('/api/dealer/prices') ? prices : { items: [] }));
+    await expect(run).rejects.toMatchObject({
+      added: 0,
+      message: 'Your previous order request still needs confirmation. Resume it in the cart before adding more.',
+    });
+    expect(api.calls.filter((call) => call.method === 'POST')).toHaveLength(0);
+    fakeFiles.reset();
   });
 
   it(`prices an order of more products than one price call takes in batches of ${PRICE_BATCH}`, async () => {

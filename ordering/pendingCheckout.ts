@@ -17,6 +17,7 @@ export interface PendingCheckout {
 export const TEXT = {
   signInAgain: 'Sign in again before submitting.',
   unusable: 'Unable to recover your previous request. Contact support before submitting again.',
+  resumeFirst: 'Your previous order request still needs confirmation. Resume it in the cart before adding more.',
 };
 
 const KEY_RULE = /^[A-Za-z0-9_-]{16,100}$/;
@@ -92,4 +93,21 @@ function storedKey(text: string | null): unknown {
   } catch {
     return undefined;
   }
+}
+
+/**
+ * Fails with `TEXT.resumeFirst` while the dealer has a request waiting for confirmation. Its
+ * confirmation records the cart as it stands when it arrives, so a line added meanwhile, from
+ * anywhere in the app, would go into a request the dealer reviewed without it. A file that cannot
+ * be read holds no request that can be sent again, and an unknown dealer code has no file.
+ */
+export async function refuseWhilePending(dealerCode: string): Promise<void> {
+  if (dealerCode === '') return;
+  let stored: PendingCheckout | null = null;
+  try {
+    stored = await pendingCheckout(dealerCode);
+  } catch {
+    return;
+  }
+  if (stored !== null) throw new Error(TEXT.resumeFirst);
 }
