@@ -252,11 +252,15 @@ export function Storefront() {
       <DealerBridge revision={revision} onData={onData} onError={onError} />
       {runningAction !== null && <ShopAction action={runningAction} done={actionDone} />}
       {flow !== null && (
-        <Suspense fallback={null}>
-          <SignInReport value={reportSignIn}>
-            <NativeFlow url={flow.url} title={flow.title} changed={refresh} onLogin={loginFromFlow} close={closeFlow} toShop={shopFromFlow} />
-          </SignInReport>
-        </Suspense>
+        // The flow's own code may fail to load (in the browser preview it is fetched on first use):
+        // that leaves a panel with "Try again" instead of taking the whole app down.
+        <ScreenBoundary place="flow">
+          <Suspense fallback={null}>
+            <SignInReport value={reportSignIn}>
+              <NativeFlow url={flow.url} title={flow.title} changed={refresh} onLogin={loginFromFlow} close={closeFlow} toShop={shopFromFlow} />
+            </SignInReport>
+          </Suspense>
+        </ScreenBoundary>
       )}
     </View>
   );

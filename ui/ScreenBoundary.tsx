@@ -2,6 +2,7 @@ import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { Button } from './Button';
+import { forgetFailedLoads } from './later';
 import { useTheme } from './theme';
 
 /** How much of a fault's message goes to the log; the rest is cut. */
@@ -58,6 +59,8 @@ export class ScreenBoundary extends Component<Props, State> {
   }
 
   private retry = () => {
+    // The fault may have been a view's code that could not be fetched: it is asked for again.
+    forgetFailedLoads();
     this.setState((state) => ({ failed: false, attempt: state.attempt + 1 }));
   };
 
