@@ -232,7 +232,9 @@ describe('ordering in the browser preview', () => {
     await settle(page);
     await stage.screenshot(page, 'ordering-cart-changed');
 
-    await flow.getByRole('switch', { name: 'Accept order disclosure' }).click();
+    // This time from the statement itself: the whole row accepts, as a checkbox's label does.
+    await flow.getByText('I have read and accept the order disclosure.').click();
+    assert.equal(await flow.getByRole('switch', { name: 'Accept order disclosure' }).isChecked(), true, 'accepted from the text');
     await flow.getByRole('button', { name: 'Submit order request' }).click();
     await flow.getByRole('heading', { name: 'Request submitted' }).waitFor();
     const orders = recorded(FIRST_DEALER.code);

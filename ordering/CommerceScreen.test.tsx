@@ -297,7 +297,18 @@ describe('the cart view', () => {
     expect(shortTargets(screen.getAllByRole('button'), label)).toEqual([]);
     press('Review order request');
     await answer('/api/checkout/quote', { quote: CART, disclosure: DISCLOSURE }, 'POST');
-    expect(shortTargets(screen.getAllByRole('button'), label)).toEqual([]);
+    expect(shortTargets([...screen.getAllByRole('button'), screen.getByTestId('disclosure-row')], label)).toEqual([]);
+  });
+
+  it('accepts the disclosure from its text as well as from the switch', async () => {
+    await openReview();
+    const accepted = () => screen.getByLabelText('Accept order disclosure').props.on === true;
+    fireEvent.press(screen.getByText('I have read and accept the order disclosure.'));
+    expect(accepted()).toBe(true);
+    expect(isDisabled('Submit order request')).toBe(false);
+    fireEvent.press(screen.getByText('I have read and accept the order disclosure.'));
+    expect(accepted()).toBe(false);
+    expect(isDisabled('Submit order request')).toBe(true);
   });
 
   it('shows "Your cart is empty." after the last line goes, without a review button', async () => {

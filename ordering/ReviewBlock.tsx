@@ -1,6 +1,7 @@
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Button } from '../ui/Button';
+import { ConsentRow } from '../ui/ConsentRow';
 import { ErrorLine } from '../ui/ErrorLine';
 import { useTheme } from '../ui/theme';
 import { disclosureParagraphs, validationText, type Cart, type QuoteReply } from './commerce';
@@ -20,7 +21,7 @@ export interface ReviewBlockProps {
 
 /** The order disclosure, its acceptance, and "Submit order request". */
 export function ReviewBlock({ review, cart, accepted, busy, blocked, accept, submit, editCart }: ReviewBlockProps) {
-  const { colors, ui } = useTheme();
+  const { ui } = useTheme();
   const ready = cart.summary?.readyForCheckout === true;
 
   return (
@@ -33,15 +34,13 @@ export function ReviewBlock({ review, cart, accepted, busy, blocked, accept, sub
           {paragraph}
         </Text>
       ))}
-      <View style={ui.row}>
-        <Text style={[ui.body, styles.grow]}>I have read and accept the order disclosure.</Text>
-        <Switch
-          accessibilityLabel="Accept order disclosure"
-          value={accepted}
-          onValueChange={accept}
-          trackColor={{ false: colors.line, true: colors.green }}
-        />
-      </View>
+      <ConsentRow
+        testID="disclosure-row"
+        text="I have read and accept the order disclosure."
+        label="Accept order disclosure"
+        value={accepted}
+        change={accept}
+      />
       <ErrorLine message={ready ? '' : validationText(cart.summary)} />
       <Button
         title={busy ? 'Submitting…' : 'Submit order request'}
@@ -52,7 +51,3 @@ export function ReviewBlock({ review, cart, accepted, busy, blocked, accept, sub
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  grow: { flex: 1 },
-});

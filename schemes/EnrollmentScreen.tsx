@@ -1,15 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useApi } from '../bridge/ApiProvider';
 import { failureText } from '../bridge/ApiError';
 import { textOr } from '../bridge/fields';
 import { useFlowBack } from '../navigation/useFlowBack';
 import { Button } from '../ui/Button';
+import { ConsentRow } from '../ui/ConsentRow';
 import { FadeImage } from '../ui/FadeImage';
 import { Loading } from '../ui/Loading';
 import { Notice } from '../ui/Notice';
-import { feedback, useTheme } from '../ui/theme';
+import { useTheme } from '../ui/theme';
 import {
   consentTextOf,
   enrolledSlabName,
@@ -122,7 +123,6 @@ export function EnrollmentScreen({ scheme, changed, close }: EnrollmentScreenPro
     setAccepted(false);
   }, []);
 
-  const toggleAccepted = useCallback(() => setAccepted((was) => !was), []);
 
   const enroll = () => {
     if (busyNow.current || chosen === null || !accepted) return;
@@ -184,21 +184,13 @@ export function EnrollmentScreen({ scheme, changed, close }: EnrollmentScreenPro
                   />
                 ))}
               </View>
-              {/* The whole row toggles, its text included; screen readers reach the switch itself,
-                  which carries the label, so the row is not a second element for them. */}
-              <Pressable
+              <ConsentRow
                 testID="consent-row"
-                accessible={false}
-                onPress={toggleAccepted}
-                style={({ pressed }) => [ui.row, styles.consent, pressed && feedback.pressed]}>
-                <Text style={[ui.body, styles.consentText]}>{consentTextOf(record)}</Text>
-                <Switch
-                  accessibilityLabel="Accept scheme enrolment declaration"
-                  value={accepted}
-                  onValueChange={setAccepted}
-                  trackColor={{ false: colors.line, true: colors.green }}
-                />
-              </Pressable>
+                text={consentTextOf(record)}
+                label="Accept scheme enrolment declaration"
+                value={accepted}
+                change={setAccepted}
+              />
               <Button
                 title={busy ? 'Enrolling…' : 'Confirm enrolment'}
                 onPress={enroll}
@@ -215,7 +207,4 @@ export function EnrollmentScreen({ scheme, changed, close }: EnrollmentScreenPro
 const styles = StyleSheet.create({
   banner: { width: '100%', aspectRatio: 1.8, borderRadius: 8 },
   slabs: { gap: 12 },
-  // A finger's height, whatever the text's length.
-  consent: { alignItems: 'center', minHeight: 44, minWidth: 44 },
-  consentText: { flex: 1 },
 });
