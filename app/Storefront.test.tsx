@@ -66,6 +66,7 @@ function mockInvisible(name: string) {
       },
       [],
     );
+    if (mockFaulty === name) throw new TypeError(`${name} could not load`);
     return null;
   };
 }
@@ -510,6 +511,25 @@ describe('a screen that fails while drawing', () => {
     expect(panel()).toBeNull();
     expect(screen.getByText('ContactScreen view')).toBeTruthy();
     expect(mockHosted.ContactScreen).toMatchObject({ open: expect.any(Function) });
+  });
+
+  it('covers the shell with the panel when a flow cannot be drawn, and "Close" leaves it', async () => {
+    mockFaulty = 'NativeFlow';
+    render(<Storefront />);
+    deliver(signedIn());
+    fireEvent.press(screen.getByRole('button', { name: 'Open cart' }));
+    await flushLinks();
+    expect(panel()).toBeTruthy();
+    expect(screen.getByText('ShopScreen view')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(panel()).toBeNull();
+    expect(bridge().revision).toBe(1);
+    mockFaulty = null;
+    deliver(signedIn());
+    fireEvent.press(screen.getByRole('button', { name: 'Open cart' }));
+    await flushLinks();
+    expect(flow()).toMatchObject({ url: `${HOME}?appCart=1` });
   });
 
   it('logs the fault’s kind and message, nothing more', () => {

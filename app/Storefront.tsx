@@ -253,8 +253,9 @@ export function Storefront() {
       {runningAction !== null && <ShopAction action={runningAction} done={actionDone} />}
       {flow !== null && (
         // The flow's own code may fail to load (in the browser preview it is fetched on first use):
-        // that leaves a panel with "Try again" instead of taking the whole app down.
-        <ScreenBoundary place="flow">
+        // that leaves a panel over the shell, with "Try again" and "Close", instead of taking the
+        // whole app down.
+        <ScreenBoundary place="flow" close={closeFlow}>
           <Suspense fallback={null}>
             <SignInReport value={reportSignIn}>
               <NativeFlow url={flow.url} title={flow.title} changed={refresh} onLogin={loginFromFlow} close={closeFlow} toShop={shopFromFlow} />

@@ -1,5 +1,5 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from './Button';
 import { forgetFailedLoads } from './later';
@@ -34,6 +34,11 @@ type Props = {
   children: ReactNode;
   /** Where the fault happened, for the log line ("Shop tab", "cart flow"); never data. */
   place: string;
+  /**
+   * For content that has no frame of its own to fall back on (a flow whose code did not load): the
+   * panel then covers the screen and offers "Close" beside "Try again".
+   */
+  close?: () => void;
 };
 
 type State = { failed: boolean; attempt: number };
@@ -65,20 +70,24 @@ export class ScreenBoundary extends Component<Props, State> {
   };
 
   override render(): ReactNode {
-    if (this.state.failed) return <FaultPanel retry={this.retry} />;
+    if (this.state.failed) return <FaultPanel retry={this.retry} close={this.props.close} />;
     return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
   }
 }
 
-function FaultPanel({ retry }: { retry: () => void }) {
-  const { ui } = useTheme();
+function FaultPanel({ retry, close }: { retry: () => void; close: (() => void) | undefined }) {
+  const { colors, ui } = useTheme();
   return (
-    <ScrollView contentContainerStyle={ui.page}>
+    <ScrollView
+      style={close !== undefined && [StyleSheet.absoluteFill, { backgroundColor: colors.background }]}
+      contentContainerStyle={ui.page}
+    >
       <View style={ui.panel}>
         <Text style={ui.heading} accessibilityRole="alert">
           Something went wrong on this screen.
         </Text>
         <Button title="Try again" onPress={retry} />
+        {close !== undefined ? <Button title="Close" variant="secondary" onPress={close} /> : null}
       </View>
     </ScrollView>
   );
