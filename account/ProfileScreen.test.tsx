@@ -128,6 +128,16 @@ describe('changing the photo', () => {
     expect(isDisabled('Change profile photo')).toBe(false);
   });
 
+  it('says the photo was not saved when a page comes back in place of the upload’s reply', async () => {
+    show();
+    await press('Change profile photo');
+    await act(async () => fakePhotoPicker.pick({ base64: JPEG, mimeType: 'image/jpeg' }));
+    await act(async () => mockApi.next().reply({ file: 'data:text/html;base64,PGgxPldpLUZpPC9oMT4=' }));
+    expect(screen.getByText('Connection unavailable')).toBeTruthy();
+    expect(props.refresh).not.toHaveBeenCalled();
+    expect(isDisabled('Change profile photo')).toBe(false);
+  });
+
   it('leaves no message and enables the button again when the dealer cancels', async () => {
     show();
     await press('Change profile photo');

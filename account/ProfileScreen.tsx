@@ -3,6 +3,7 @@ import { ScrollView, Text, View } from 'react-native';
 
 import { useApi } from '../bridge/ApiProvider';
 import { failureText } from '../bridge/ApiError';
+import { jsonReply } from '../bridge/jsonReply';
 import type { DealerSnapshot } from '../bridge/types';
 import type { OpenLink } from '../navigation/linkPolicy';
 import { pickPhoto } from '../platform/photoPicker';
@@ -62,7 +63,8 @@ export function ProfileScreen({ data, busy, error, refresh, close, open }: Profi
       if (pick.canceled) return;
       const upload = photoUpload(pick.assets[0]);
       if ('refused' in upload) throw new Error(upload.refused);
-      await api('/api/dealer/profile', { method: 'PUT', body: { image: upload.image } });
+      // A page in place of the reply (a captive portal's) stored nothing.
+      jsonReply(await api('/api/dealer/profile', { method: 'PUT', body: { image: upload.image } }));
       // The header follows the shell's snapshot, also when the overlay has closed meanwhile.
       refresh();
     } catch (failure) {

@@ -114,6 +114,16 @@ describe('the number step', () => {
     expect(field.props.autoComplete).toBe('one-time-code');
   });
 
+  it('says so, and stays on the number, when a page comes back in place of the code request’s reply', async () => {
+    show();
+    typeNumber();
+    fireEvent.press(button('Send WhatsApp OTP'));
+    await settle(() => mockApi.next().reply({ file: 'data:text/html;base64,PGgxPldpLUZpPC9oMT4=' }));
+    expect(screen.getByText('Connection unavailable')).toBeTruthy();
+    expect(screen.queryByLabelText('Six digit OTP')).toBeNull();
+    expect(isDisabled('Send WhatsApp OTP')).toBe(false);
+  });
+
   it('sends one request for two presses in the same moment', () => {
     show();
     typeNumber();

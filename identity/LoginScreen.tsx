@@ -5,6 +5,7 @@ import { useFlowBack } from '../navigation/useFlowBack';
 import { useApi } from '../bridge/ApiProvider';
 import { useReportSignIn } from '../bridge/signIn';
 import { failureText } from '../bridge/ApiError';
+import { jsonReply } from '../bridge/jsonReply';
 import { isRecord } from '../bridge/fields';
 import { whatsAppOtp, type TakenCode } from '../platform/whatsAppOtp';
 import { Button } from '../ui/Button';
@@ -82,7 +83,7 @@ export function LoginScreen({ complete, mobile: knownMobile = '' }: LoginScreenP
     try {
       const started = whatsAppOtp()?.start();
       if (isThenable(started)) await started;
-      const reply = await api('/api/auth/request-otp', { method: 'POST', body: { mobile } });
+      const reply = jsonReply(await api('/api/auth/request-otp', { method: 'POST', body: { mobile } }));
       if (!alive.current) return;
       const next = isRecord(reply) && typeof reply.challengeId === 'string' ? reply.challengeId : '';
       setChallenge(next);
@@ -101,10 +102,12 @@ export function LoginScreen({ complete, mobile: knownMobile = '' }: LoginScreenP
       markBusy(true);
       setError('');
       try {
-        const reply = await api('/api/auth/verify-otp', {
-          method: 'POST',
-          body: { challengeId: forChallenge, code: withCode },
-        });
+        const reply = jsonReply(
+          await api('/api/auth/verify-otp', {
+            method: 'POST',
+            body: { challengeId: forChallenge, code: withCode },
+          }),
+        );
         if (!isRecord(reply) || reply.authenticated !== true) throw new Error('Verification unsuccessful');
         // Signed in: a code read meanwhile has nothing left to verify.
         pendingCode.current = null;

@@ -154,6 +154,16 @@ describe('the number and the code', () => {
     expect(heading()).toBe('Step 3 of 12');
   });
 
+  it('stays on step 1 and says so when a page comes back in place of the code request’s reply', async () => {
+    show();
+    type('WhatsApp number', MOBILE);
+    await press('Continue');
+    await answer({ file: 'data:text/html;base64,PGgxPldpLUZpPC9oMT4=' });
+    expect(heading()).toBe('Step 1 of 12');
+    expect(alertText()).toBe('Connection unavailable');
+    expect(field('WhatsApp number').props.value).toBe(MOBILE);
+  });
+
   it('says on step 2 where the code went, with the number as typed in its spaced form', async () => {
     show();
     type('WhatsApp number', MOBILE);
@@ -610,6 +620,16 @@ describe('the review and the prepared application', () => {
     await press('Prepare application');
     await fail('Verify your WhatsApp number again to continue.');
     expect(alertText()).toBe('Verify your WhatsApp number again to continue.');
+    expect(screen.getByText('Email (optional): meena@example.in')).toBeTruthy();
+    expect(isDisabled('Prepare application')).toBe(false);
+  });
+
+  it('keeps the step and every answer when a page comes back in place of the prepared application', async () => {
+    await reachReview(() => type('Email (optional)', 'meena@example.in'));
+    await press('Prepare application');
+    await answer({ file: 'data:text/html;base64,PGgxPldpLUZpPC9oMT4=' });
+    expect(screen.queryByRole('header', { name: 'Application prepared' })).toBeNull();
+    expect(alertText()).toBe('Connection unavailable');
     expect(screen.getByText('Email (optional): meena@example.in')).toBeTruthy();
     expect(isDisabled('Prepare application')).toBe(false);
   });

@@ -27,6 +27,7 @@ import {
 } from './registrationReplies';
 import { STEP, STEPS, typedValue, valueAt, type RegistrationForm } from './registrationSteps';
 import { failureText } from '../bridge/ApiError';
+import { jsonReply } from '../bridge/jsonReply';
 
 export interface RegistrationScreenProps {
   /** Called once a known dealer has signed in from the wizard. */
@@ -97,17 +98,19 @@ export function RegistrationScreen({ onLogin }: RegistrationScreenProps) {
       if (failedCheck !== null) throw new Error(failedCheck);
       switch (STEPS[step].key) {
         case 'mobile': {
-          const reply = await api('/api/dealer-registration/request-otp', { method: 'POST', body: { mobile: value } });
+          const reply = jsonReply(await api('/api/dealer-registration/request-otp', { method: 'POST', body: { mobile: value } }));
           if (!alive.current) return;
           setChallenge(challengeOf(reply));
           setStep(STEP.otp);
           return;
         }
         case 'otp': {
-          const reply = await api('/api/dealer-registration/verify-otp', {
-            method: 'POST',
-            body: { challengeId: challenge, code: value },
-          });
+          const reply = jsonReply(
+            await api('/api/dealer-registration/verify-otp', {
+              method: 'POST',
+              body: { challengeId: challenge, code: value },
+            }),
+          );
           const verified = verificationOf(reply);
           if (!alive.current) return;
           if (verified.status !== NEW_NUMBER) {
@@ -123,17 +126,19 @@ export function RegistrationScreen({ onLogin }: RegistrationScreenProps) {
             setStep(STEP.pincode);
             return;
           }
-          const reply = await api('/api/dealer-registration/gstin-lookup', {
-            method: 'POST',
-            body: { verificationId: verification, mobile: form.mobile ?? '', gstin: value },
-          });
+          const reply = jsonReply(
+            await api('/api/dealer-registration/gstin-lookup', {
+              method: 'POST',
+              body: { verificationId: verification, mobile: form.mobile ?? '', gstin: value },
+            }),
+          );
           const found = profileOf(reply);
           if (alive.current) setProfile(found);
           return;
         }
         case 'pincode': {
           // The value has passed the six-digit check, so it is safe as a path segment.
-          const reply = await api(`/api/dealer-registration/pincode/${value}`);
+          const reply = jsonReply(await api(`/api/dealer-registration/pincode/${value}`));
           const fill = pincodeFill(reply);
           if (!alive.current) return;
           setForm((current) => ({ ...current, ...fill }));
@@ -141,10 +146,12 @@ export function RegistrationScreen({ onLogin }: RegistrationScreenProps) {
           return;
         }
         case 'review': {
-          const reply = await api('/api/dealer-registration/prepare', {
-            method: 'POST',
-            body: prepareBody(form, verification, gstinConfirmed),
-          });
+          const reply = jsonReply(
+            await api('/api/dealer-registration/prepare', {
+              method: 'POST',
+              body: prepareBody(form, verification, gstinConfirmed),
+            }),
+          );
           const application = preparedOf(reply);
           if (alive.current) setPrepared(application);
           return;
@@ -156,10 +163,12 @@ export function RegistrationScreen({ onLogin }: RegistrationScreenProps) {
 
   const resend = () =>
     run(async () => {
-      const reply = await api('/api/dealer-registration/request-otp', {
-        method: 'POST',
-        body: { mobile: form.mobile ?? '' },
-      });
+      const reply = jsonReply(
+        await api('/api/dealer-registration/request-otp', {
+          method: 'POST',
+          body: { mobile: form.mobile ?? '' },
+        }),
+      );
       if (!alive.current) return;
       setChallenge(challengeOf(reply));
       setForm((current) => ({ ...current, otp: '' }));
