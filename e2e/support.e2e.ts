@@ -132,12 +132,23 @@ describe('support in the browser preview', () => {
     await flow.getByRole('textbox', { name: 'Describe the issue' }).fill('  Too short to send.  ');
     assert.equal(await submit.isDisabled(), true, 'a description under 20 characters keeps it disabled');
     await flow.getByRole('textbox', { name: 'Describe the issue' }).fill('The invoice total does not match the quantity delivered.');
-    await submit.click();
-
-    await flow.getByRole('heading', { name: 'Complaint recorded' }).waitFor();
-    await flow.getByText('Your complaint is linked to your dealer account.').waitFor();
     const seeded = findDealerByMobile(DEALER.mobile);
     assert.ok(seeded);
+
+    // A page in place of the reply (a captive portal's) recorded nothing: the form stays, and says so.
+    const filedBefore = recordedGrievances(seeded).length;
+    stage.storefront.faults.nonJson('POST /api/grievances', { count: 1 });
+    await submit.click();
+    await flow.getByText('Connection unavailable').waitFor();
+    assert.equal(recordedGrievances(seeded).length, filedBefore, 'nothing was filed');
+    assert.equal(
+      await flow.getByRole('textbox', { name: 'Describe the issue' }).inputValue(),
+      'The invoice total does not match the quantity delivered.',
+    );
+
+    await submit.click();
+    await flow.getByRole('heading', { name: 'Complaint recorded' }).waitFor();
+    await flow.getByText('Your complaint is linked to your dealer account.').waitFor();
     const [recorded] = recordedGrievances(seeded).slice(-1);
     assert.match(recorded.publicId, /^GRV-\d{6}-\d{4}$/);
     await flow.getByText(recorded.publicId, { exact: true }).waitFor();
