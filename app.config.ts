@@ -10,17 +10,22 @@ const { readSettings } = requireSource('./settings/config', __filename) as typeo
 const { dark, light } = requireSource('./ui/palette', __filename) as typeof import('./ui/palette');
 
 // Build-time settings of the app itself (HOME and the business's details are read by
-// settings/config.ts from EXPO_PUBLIC_… variables, which the bundler inlines). Reading them here as
-// well checks them when the native project is made, so a build for a malformed HOME fails at once.
-const settings = readSettings({
-  EXPO_PUBLIC_HOME: process.env.EXPO_PUBLIC_HOME,
-  EXPO_PUBLIC_SCHEME_HOME: process.env.EXPO_PUBLIC_SCHEME_HOME,
-});
+// settings/config.ts from EXPO_PUBLIC_… variables, which the bundler inlines). Reading them all here
+// as well checks them when the native project is made, so a build for a malformed HOME or address
+// fails at once instead of an app that stops at every start.
+const environment: Record<string, string | undefined> = process.env;
+const settings = readSettings(environment);
 
 // A preview build is for testing dealers on a storefront of their own; falling back to the
 // production defaults there would send them to the live service, so it must name both.
 if (process.env.EAS_BUILD_PROFILE === 'preview' && (!process.env.EXPO_PUBLIC_HOME || !process.env.EXPO_PUBLIC_SCHEME_HOME)) {
   throw new Error('A preview build needs EXPO_PUBLIC_HOME and EXPO_PUBLIC_SCHEME_HOME (see "Building for Android" in the README).');
+}
+// Each build of the build service names itself by that build's own id unless it is given a name:
+// with the default name, every release would take the catalogue kept by the one before for its own.
+// Set before the bundler starts, which inlines it like every EXPO_PUBLIC_… variable.
+if (!process.env.EXPO_PUBLIC_BUILD_ID?.trim() && process.env.EAS_BUILD_ID?.trim()) {
+  process.env.EXPO_PUBLIC_BUILD_ID = `eas-${process.env.EAS_BUILD_ID.trim()}`;
 }
 
 // The development build installs beside the store one, under a package of its own (the one the

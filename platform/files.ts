@@ -28,18 +28,33 @@ export function readTextFileNow(directory: FileDirectory, name: string): string 
   return file.textSync();
 }
 
+// The system creates the file before it writes into it, so a write that fails part-way (a full
+// storage) would leave an empty or cut file behind: one that reads as a damaged request, say. Such
+// a file goes, and the write fails as it did, as the browser's storage does when it stores nothing.
+function writeOrLeaveNothing(file: File, write: () => void): string {
+  try {
+    write();
+  } catch (failure) {
+    try {
+      if (file.exists) file.delete();
+    } catch {
+      // The write's own failure is the one to report.
+    }
+    throw failure;
+  }
+  return file.uri;
+}
+
 /** Writes the text, replacing any earlier content, and answers the file's URI. */
 export async function writeTextFile(directory: FileDirectory, name: string, text: string): Promise<string> {
   const file = fileAt(directory, name);
-  file.write(text);
-  return file.uri;
+  return writeOrLeaveNothing(file, () => file.write(text));
 }
 
 /** Writes the bytes that the base64 text stands for and answers the file's URI. */
 export async function writeBase64File(directory: FileDirectory, name: string, base64: string): Promise<string> {
   const file = fileAt(directory, name);
-  file.write(base64, { encoding: 'base64' });
-  return file.uri;
+  return writeOrLeaveNothing(file, () => file.write(base64, { encoding: 'base64' }));
 }
 
 /** Removes the file; a file that is already gone is not an error. */
