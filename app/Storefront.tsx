@@ -118,7 +118,7 @@ export function Storefront() {
 
   // An addition runs once it is known that none of the dealer's order requests awaits its
   // confirmation, which would take the new line in unreviewed; the card reads "Adding…" meanwhile.
-  // Each action is let run once, so a snapshot that comes in the meantime changes nothing.
+  // The check is made once for each action, so a snapshot that comes in meanwhile changes nothing.
   const [clearedAction, setClearedAction] = useState<ShopActionRequest | null>(null);
   useEffect(() => {
     if (pendingAction === null) return;
@@ -136,7 +136,7 @@ export function Storefront() {
       live = false;
     };
   }, [pendingAction, actionDone]);
-  const runningAction = clearedAction !== null && clearedAction === pendingAction ? pendingAction : null;
+  const runningAction = clearedAction === pendingAction ? pendingAction : null;
 
   const closeFlow = useCallback(() => {
     setFlow(null);
