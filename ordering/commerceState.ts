@@ -18,10 +18,10 @@ import {
   type ProductDetail,
   type QuoteReply,
 } from './commerce';
-import { pendingCheckout, refuseWhilePending } from './pendingCheckout';
+import { pendingCheckout } from './pendingCheckout';
 import { addQuantity } from './quantities';
 import { summaryOf, type RequestSummary } from './requestSummary';
-import { CartChangedError, readSession, submitOrder, type HeldCheckout } from './submitOrder';
+import { cartToAddTo, CartChangedError, readSession, submitOrder, type HeldCheckout } from './submitOrder';
 
 export interface CommerceState {
   /** The product view's content. */
@@ -183,9 +183,7 @@ async function heldOf(request: ApiRequest, slug: string): Promise<number | null>
 
 /** "Add to cart": one case more than the cart holds, or a new line of whole cases from the minimum. */
 export async function addToCart(request: ApiRequest, slug: string, price: PriceTerms, put: Put): Promise<void> {
-  const [session, reply] = await Promise.all([readSession(request), request('/api/cart')]);
-  await refuseWhilePending(session.dealerCode);
-  const cart = readCart(jsonReply(reply));
+  const cart = await cartToAddTo(request);
   const existing = linesOf(cart).find((line) => line.slug === slug);
   const quantity = addQuantity(price, existing);
   // A page in place of the reply (a captive portal's) says the line was not added.

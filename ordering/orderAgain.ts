@@ -13,9 +13,8 @@ import { jsonReply } from '../bridge/jsonReply';
 import { startTimedLoad } from '../bridge/timedLoad';
 import { fetchListPage, LIST_TIMEOUT_MS, type CatalogueItem } from '../catalogue/catalogue';
 import { isUsablePrice, PRICE_BATCH, pricesPath, type DealerPrice } from '../catalogue/dealerPrices';
-import { linesOf, readCart, type Cart } from './commerce';
-import { refuseWhilePending } from './pendingCheckout';
-import { readSession } from './submitOrder';
+import { linesOf, type Cart } from './commerce';
+import { cartToAddTo } from './submitOrder';
 
 /** One line of the past order, as the records browser reads it. */
 export interface PastLine {
@@ -135,13 +134,6 @@ function cartQuantities(cart: Cart): Map<string, number> {
   return held;
 }
 
-/** What the cart holds, once it is known that no order request of the dealer awaits its confirmation. */
-async function heldBeforeAdding(request: ApiRequest): Promise<Map<string, number>> {
-  const [session, cart] = await Promise.all([readSession(request), request('/api/cart')]);
-  await refuseWhilePending(session.dealerCode);
-  return cartQuantities(readCart(jsonReply(cart)));
-}
-
 /**
  * Puts the order's lines into the cart. Fails with `OrderAgainStopped` when a request fails; the
  * lines added before it stay in the cart, and nothing is tried again by itself.
@@ -155,7 +147,7 @@ export async function orderAgain(request: ApiRequest, search: CatalogueSearch, o
     const products = new Map(codes.map((sku, index) => [sku, found[index]]));
     const slugs = [...new Set(found.flatMap((item) => (item === null ? [] : [item.slug])))];
     const prices = slugs.length > 0 ? await pricesFor(request, slugs) : new Map<string, DealerPrice>();
-    const held = slugs.length > 0 ? await heldBeforeAdding(request) : new Map<string, number>();
+    const held = slugs.length > 0 ? cartQuantities(await cartToAddTo(request)) : new Map<string, number>();
 
     const leftOut: string[] = [];
     for (const line of order.lines) {

@@ -8,7 +8,7 @@ import type { ApiRequest } from '../bridge/ApiProvider';
 import { isRecord } from '../bridge/fields';
 import { jsonReply } from '../bridge/jsonReply';
 import { readCart, sameOrder, type Cart } from './commerce';
-import { beginCheckout, completeCheckout, type PendingCheckout } from './pendingCheckout';
+import { beginCheckout, completeCheckout, refuseWhilePending, type PendingCheckout } from './pendingCheckout';
 
 /** Refusals after which the same request can never succeed: it ends, and the dealer edits the cart. */
 export const ENDING_CODES: readonly string[] = [
@@ -77,6 +77,16 @@ export async function readSession(request: ApiRequest): Promise<SessionReply> {
     authenticated: isRecord(reply) && reply.authenticated === true,
     dealerCode: typeof dealer.dealerCode === 'string' ? dealer.dealerCode : '',
   };
+}
+
+/**
+ * The cart as it stands, read for an addition. Fails while one of the dealer's order requests awaits
+ * its confirmation (see `refuseWhilePending`); the session that names the dealer is read alongside.
+ */
+export async function cartToAddTo(request: ApiRequest): Promise<Cart> {
+  const [session, cart] = await Promise.all([readSession(request), request('/api/cart')]);
+  await refuseWhilePending(session.dealerCode);
+  return readCart(jsonReply(cart));
 }
 
 /** Sends the request and answers its reference ("" when the reply names none). */

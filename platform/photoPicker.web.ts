@@ -2,7 +2,7 @@
 // like the phone's picker it hands over a JPEG at the same quality: the picture is drawn on a
 // canvas and encoded again, so a PNG or WebP picked here is sent as what the snapshot shows.
 // The shared part is imported from its own file: "./photoPicker" is this very file in the preview.
-import { PHOTO_QUALITY, UNREADABLE_PHOTO as UNREADABLE, type PhotoPick, type PickedPhoto } from './photoPickerTypes';
+import { PHOTO_QUALITY, UNREADABLE_PHOTO, type PhotoPick, type PickedPhoto } from './photoPickerTypes';
 
 export { PHOTO_QUALITY } from './photoPickerTypes';
 export type { PhotoPick, PickedPhoto } from './photoPickerTypes';
@@ -11,7 +11,7 @@ function readAsDataUrl(file: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(new Error(UNREADABLE));
+    reader.onerror = () => reject(new Error(UNREADABLE_PHOTO));
     reader.readAsDataURL(file);
   });
 }
