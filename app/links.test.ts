@@ -84,6 +84,25 @@ describe('followIncomingLink', () => {
     expect(await arrive(broken)).toEqual({ flows: [{ url: broken, title: 'Varnello Agency' }], opened: [] });
   });
 
+  // The phone matches its filter on the decoded path and, with no port in the filter, on any
+  // port; a link it sends to the app and the app hands back would come round without end.
+  it.each([
+    ['an escaped letter', at('%70roducts/tea')],
+    ['an escaped dot', at('dashboard%2Ehtml')],
+    ['an escaped slash', at('products%2Ftea')],
+    ['an escaped last letter', at('grievanc%65')],
+  ])('keeps a path that the phone decodes to a claimed one in the app (%s)', async (_label, link) => {
+    expect(await arrive(link)).toEqual({ flows: [{ url: link, title: 'Varnello Agency' }], opened: [] });
+  });
+
+  it('drops the storefront host on another port where the path is claimed, and hands it on where it is not', async () => {
+    expect(await arrive('https://store.varnello.example:8443/products/tea')).toEqual({ flows: [], opened: [] });
+    expect(await arrive('https://store.varnello.example:8443/about-us')).toEqual({
+      flows: [],
+      opened: ['https://store.varnello.example:8443/about-us'],
+    });
+  });
+
   it('takes external links to the system and drops blocked and relative ones, as inside the app', async () => {
     fakeSystem.canOpen = false;
     expect((await arrive('https://wa.me/919876501234')).opened).toEqual(['https://wa.me/919876501234']);

@@ -1,9 +1,9 @@
 import { RECORD_TITLES } from '../account/accountLinks';
 import { CART_TITLE } from '../ordering/orderTexts';
 import { openUrl, showAlert } from '../platform/system';
-import { isStorefront, navigationTarget, resolveLink, type FlowRequest } from '../navigation/linkPolicy';
+import { HOME, navigationTarget, resolveLink, type FlowRequest } from '../navigation/linkPolicy';
 import { BUSINESS_NAME } from '../settings/config';
-import { claimsPath } from './appLinks';
+import { phoneSendsToApp } from './appLinks';
 import { routeFor, type FlowRoute } from './flowRoutes';
 
 async function handOff(url: string): Promise<void> {
@@ -55,9 +55,10 @@ export function incomingTitle(route: FlowRoute): string {
  * Follows a link that the system handed over, at start or while the app runs, by the same policy
  * as a link inside the app: a routed internal link opens its flow over the shell, an external one
  * goes to the system, and a blocked or relative one is dropped. An internal link that the app has
- * no screen for belongs to the storefront's website, so it goes to the browser, unless the phone
- * itself sends that path to the app (it would only come back): the bare storefront address then
- * simply shows the app, and any other such path the flow's fallback view.
+ * no screen for belongs to the storefront's website, so it goes to the browser. No link that the
+ * phone itself sends to the app is handed on, since it would only come straight back, again and
+ * again: an internal one then shows the flow's fallback view (the bare storefront address simply
+ * shows the app), and an external one, the storefront's host on another port, is dropped.
  */
 export async function followIncomingLink(link: string, showFlow: (flow: FlowRequest) => void): Promise<void> {
   // Classified as given, without resolving: the system hands over absolute links only.
@@ -67,16 +68,18 @@ export async function followIncomingLink(link: string, showFlow: (flow: FlowRequ
       const route = routeFor(url.href);
       if (route.screen !== 'fallback') {
         showFlow({ url: url.href, title: incomingTitle(route) });
-      } else if (isStorefront(url.href) && claimsPath(url.pathname)) {
+      } else if (phoneSendsToApp(url, new URL(HOME))) {
         if (url.pathname !== '/') showFlow({ url: url.href, title: incomingTitle(route) });
       } else {
         await handOff(url.href);
       }
       return;
     }
-    case 'external':
-      await handOff(new URL(link).href);
+    case 'external': {
+      const url = new URL(link);
+      if (!phoneSendsToApp(url, new URL(HOME))) await handOff(url.href);
       return;
+    }
     case 'blocked':
       return;
   }
