@@ -6,7 +6,7 @@ import { require as requireSource } from 'tsx/cjs/api';
 // link paths, the settings check, the palettes) are compiled on their way in, without hooking the
 // rest of the build's loading.
 const { APP_LINK_PATHS } = requireSource('./app/appLinks', __filename) as typeof import('./app/appLinks');
-const { readSettings } = requireSource('./settings/config', __filename) as typeof import('./settings/config');
+const { isLoopback, readSettings } = requireSource('./settings/config', __filename) as typeof import('./settings/config');
 const { dark, light } = requireSource('./ui/palette', __filename) as typeof import('./ui/palette');
 
 // Build-time settings of the app itself (HOME and the business's details are read by
@@ -16,10 +16,21 @@ const { dark, light } = requireSource('./ui/palette', __filename) as typeof impo
 const environment: Record<string, string | undefined> = process.env;
 const settings = readSettings(environment);
 
+const given = (name: string) => (environment[name]?.trim() ?? '') !== '';
+
 // A preview build is for testing dealers on a storefront of their own; falling back to the
 // production defaults there would send them to the live service, so it must name both.
-if (process.env.EAS_BUILD_PROFILE === 'preview' && (!process.env.EXPO_PUBLIC_HOME || !process.env.EXPO_PUBLIC_SCHEME_HOME)) {
+if (process.env.EAS_BUILD_PROFILE === 'preview' && (!given('EXPO_PUBLIC_HOME') || !given('EXPO_PUBLIC_SCHEME_HOME'))) {
   throw new Error('A preview build needs EXPO_PUBLIC_HOME and EXPO_PUBLIC_SCHEME_HOME (see "Building for Android" in the README).');
+}
+// A storefront on this machine, over plain http, is for the development build alone: a store or
+// test build could not reach it (a release build refuses plain http) and would claim its links.
+if (
+  process.env.EAS_BUILD_PROFILE !== undefined &&
+  process.env.APP_VARIANT !== 'development' &&
+  [settings.home, settings.schemeHome].some((address) => isLoopback(new URL(address)))
+) {
+  throw new Error(`The ${process.env.EAS_BUILD_PROFILE} build needs an https storefront and scheme directory, not one on this machine.`);
 }
 // Each build of the build service names itself by that build's own id unless it is given a name:
 // with the default name, every release would take the catalogue kept by the one before for its own.
@@ -96,6 +107,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         backgroundColor: light.brand,
       },
       backgroundColor: light.background,
+      // The web views keep the storefront's session cookie in the app's data, which the system's
+      // backup would otherwise copy off the phone.
+      allowBackup: false,
       // Storefront links that the app routes itself open in it; the storefront proves the claim
       // with its /.well-known/assetlinks.json.
       intentFilters: [

@@ -1,10 +1,13 @@
 // What the app would install as on Android, checked without an Android SDK: the native project is
 // generated from the app's config (`expo prebuild`) in a throwaway copy of the repository, never in
 // the repository itself, and its manifest and resources are read.
-//   - the permissions asked for are exactly the expected set (printed), and every blocked one is
-//     marked for removal, so no library's manifest can add it back;
+//   - the permissions asked for are exactly the expected set (printed), every blocked one is
+//     marked for removal, so no library's manifest can add it back, and no installed library's
+//     manifest asks for one that is neither;
 //   - an App Links intent filter (autoVerify) names the storefront host given by EXPO_PUBLIC_HOME,
-//     for every path that the app claims;
+//     for exactly the paths that the app claims, and no filter takes web links of another host or
+//     over http;
+//   - the system does not back up the app's data (the web views' session cookie is in it);
 //   - the splash screen (light and dark) and the adaptive icon are there;
 //   - the development build's package and debug signing certificate are the ones that the
 //     development storefront's asset links name.
@@ -87,8 +90,19 @@ function checkManifest(android: string): { asked: string[]; packageName: string 
   );
   for (const name of BLOCKED_PERMISSIONS) expect(removed.has(name), `${name} is not marked for removal`);
 
+  const application = elements(manifest, 'application')[0] ?? {};
+  expect(application['android:allowBackup'] === 'false', 'the app lets the system back up its data, the session cookie with it');
+
   const host = new URL(CHECK_HOME).hostname;
   const filters = [...manifest.matchAll(/<intent-filter\b([^>]*)>([\s\S]*?)<\/intent-filter>/g)];
+  // Any web link that the app takes from the browser is the storefront's, over https.
+  for (const [, , body] of filters.filter(([, , body]) => /android\.intent\.action\.VIEW/.test(body) && /android\.intent\.category\.BROWSABLE/.test(body))) {
+    for (const entry of elements(body, 'data')) {
+      const scheme = entry['android:scheme'];
+      if (scheme !== 'http' && scheme !== 'https' && entry['android:host'] === undefined) continue;
+      expect(scheme === 'https' && entry['android:host'] === host, `a link filter takes ${scheme ?? 'any scheme'}://${entry['android:host'] ?? '*'}`);
+    }
+  }
   const appLinks = filters.find(
     ([, attributes, body]) =>
       /android:autoVerify="true"/.test(attributes) &&
@@ -101,13 +115,39 @@ function checkManifest(android: string): { asked: string[]; packageName: string 
     const data = elements(appLinks[2], 'data');
     expect(data.every((entry) => entry['android:scheme'] === 'https'), 'the App Links filter takes a scheme other than https');
     expect(data.every((entry) => entry['android:host'] === host), `the App Links filter names a host other than ${host}`);
-    for (const entry of APP_LINK_PATHS) {
-      const [key, value] = 'path' in entry ? ['android:path', entry.path] : ['android:pathPrefix', entry.pathPrefix];
-      expect(data.some((item) => item[key] === value), `the App Links filter lacks ${key}="${value}"`);
-    }
+    const claimed = data.flatMap((item) =>
+      Object.entries(item).filter(([key]) => key.startsWith('android:path')).map(([key, value]) => `${key}="${value}"`),
+    );
+    const wanted = APP_LINK_PATHS.map((entry) => ('path' in entry ? `android:path="${entry.path}"` : `android:pathPrefix="${entry.pathPrefix}"`));
+    for (const path of wanted) expect(claimed.includes(path), `the App Links filter lacks ${path}`);
+    for (const path of claimed) expect(wanted.includes(path), `the App Links filter claims ${path} as well, which the app does not route`);
   }
   const packageName = readFileSync(join(android, 'app/build.gradle'), 'utf8').match(/applicationId\s+['"]([^'"]+)['"]/)?.[1] ?? '';
   return { asked, packageName };
+}
+
+/**
+ * The generated manifest is the app's own; Android merges each library's manifest into it at build
+ * time. So every permission that an installed library's manifest asks for must be one the app asks
+ * for itself or one it blocks.
+ */
+function checkLibraryPermissions(): void {
+  const modules = join(ROOT, 'node_modules');
+  const packages = readdirSync(modules).flatMap((name) =>
+    name.startsWith('@') ? readdirSync(join(modules, name)).map((inner) => `${name}/${inner}`) : [name],
+  );
+  for (const name of packages) {
+    const manifest = join(modules, name, 'android/src/main/AndroidManifest.xml');
+    if (!existsSync(manifest)) continue;
+    const xml = readFileSync(manifest, 'utf8');
+    for (const entry of [...elements(xml, 'uses-permission'), ...elements(xml, 'uses-permission-sdk-23')]) {
+      const permission = entry['android:name'];
+      expect(
+        EXPECTED_PERMISSIONS.includes(permission) || BLOCKED_PERMISSIONS.includes(permission),
+        `${name} asks for ${permission}, which the app neither asks for nor blocks`,
+      );
+    }
+  }
 }
 
 function checkResources(android: string): void {
@@ -155,6 +195,7 @@ function main(): void {
     const { asked, packageName } = checkManifest(android);
     console.log(`Android permissions asked for (${packageName}): ${asked.join(', ') || 'none'}; ${BLOCKED_PERMISSIONS.length} blocked ones checked for removal`);
     checkResources(android);
+    checkLibraryPermissions();
 
     rmSync(android, { recursive: true, force: true });
     prebuild(dir, { EXPO_PUBLIC_HOME: CHECK_HOME, APP_VARIANT: 'development' });
