@@ -47,7 +47,7 @@ describe('ScreenBoundary', () => {
     expect(screen.getByText('Something went wrong on this screen.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
     expect(screen.getByText('Beside it')).toBeTruthy();
-    expect(ours()).toEqual(["Screen fault in Contact tab: TypeError: Cannot read properties of null (reading 'name')"]);
+    expect(ours()).toEqual(['Screen fault in Contact tab: TypeError']);
   });
 
   it('draws the content anew from its first state on "Try again"', () => {
@@ -82,6 +82,13 @@ describe('ScreenBoundary', () => {
 
 describe('faultLine', () => {
   const withReply = Object.assign(new Error('Unexpected value'), { reply: { name: 'Kaveri Trade Links', phone: '9876543210' } });
+  const parseFault = (text: string): unknown => {
+    try {
+      return JSON.parse(text);
+    } catch (fault) {
+      return fault;
+    }
+  };
   const hostileName = new Error('kept');
   Object.defineProperty(hostileName, 'name', {
     get() {
@@ -90,10 +97,10 @@ describe('faultLine', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['an error with its kind', new RangeError('Invalid time value'), 'RangeError: Invalid time value'],
-    ['an error without the members it carried', withReply, 'Error: Unexpected value'],
-    ['a long message, cut', new Error('x'.repeat(400)), `Error: ${'x'.repeat(160)}…`],
-    ['an error whose name cannot be read', hostileName, 'Error: kept'],
+    ['an error by its kind', new RangeError('Invalid time value'), 'RangeError'],
+    ['an error without the members it carried', withReply, 'Error'],
+    ['a parse error without the reply that its message quotes', parseFault('{"name":"Kaveri Trade Links",'), 'SyntaxError'],
+    ['an error whose name cannot be read', hostileName, 'Error'],
     ['a thrown text, which may be a reply’s', 'Kaveri Trade Links 9876543210', 'Non-error thrown (string)'],
     ['a thrown record', { name: 'Kaveri Trade Links' }, 'Non-error thrown (object)'],
     ['null', null, 'Non-error thrown (null)'],

@@ -5,9 +5,6 @@ import { Button } from './Button';
 import { forgetFailedLoads } from './later';
 import { useTheme } from './theme';
 
-/** How much of a fault's message goes to the log; the rest is cut. */
-const MESSAGE_LIMIT = 160;
-
 // A thrown object may have getters that throw in turn.
 function readText(read: () => unknown): string | null {
   try {
@@ -18,14 +15,12 @@ function readText(read: () => unknown): string | null {
   }
 }
 
-/** The one line written for a caught fault: its kind and what it says, nothing it carried. */
+/**
+ * The one line written for a caught fault: its kind, nothing it says or carries. A message can
+ * quote what a reply held (a parse error quotes the text it stopped at), so it stays out too.
+ */
 export function faultLine(fault: unknown): string {
-  if (fault instanceof Error) {
-    const name = readText(() => fault.name) ?? 'Error';
-    const message = readText(() => fault.message) ?? '';
-    const cut = message.length > MESSAGE_LIMIT ? `${message.slice(0, MESSAGE_LIMIT)}…` : message;
-    return `${name}: ${cut}`;
-  }
+  if (fault instanceof Error) return readText(() => fault.name) ?? 'Error';
   // A thrown text, number or record may be a piece of a reply: say only what kind of value it was.
   return `Non-error thrown (${fault === null ? 'null' : typeof fault})`;
 }
@@ -57,8 +52,8 @@ export class ScreenBoundary extends Component<Props, State> {
   }
 
   override componentDidCatch(fault: unknown, _info: ErrorInfo): void {
-    // The component stack and the fault's own members stay out: they can name or hold what a
-    // reply carried. Its kind and message tell a developer where to look.
+    // The component stack, the message and the fault's own members stay out: they can name or hold
+    // what a reply carried. Its kind and the place tell a developer where to look.
     // eslint-disable-next-line no-console
     console.error(`Screen fault in ${this.props.place}: ${faultLine(fault)}`);
   }
