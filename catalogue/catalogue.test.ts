@@ -115,10 +115,19 @@ describe('fetchCategories', () => {
     await expect(result).resolves.toEqual([{ slug: 'paint', name: 'Paint' }]);
   });
 
-  it('drops a category whose slug cannot be percent-encoded', async () => {
+  it('drops a category whose slug cannot be percent-encoded, and reads a name that is not a text as empty', async () => {
     const result = fetchCategories();
-    fake.last('categories').reply({ items: [{ slug: 'oil\uD800', name: 'Broken' }, { slug: 'paint', name: 'Paint' }] });
-    await expect(result).resolves.toEqual([{ slug: 'paint', name: 'Paint' }]);
+    fake.last('categories').reply({
+      items: [
+        { slug: 'oil\uD800', name: 'Broken' },
+        { slug: 'paint', name: 'Paint' },
+        { slug: 'tea', name: { en: 'Tea' } },
+      ],
+    });
+    await expect(result).resolves.toEqual([
+      { slug: 'paint', name: 'Paint' },
+      { slug: 'tea', name: '' },
+    ]);
   });
 
   it.each`

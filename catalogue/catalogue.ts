@@ -124,13 +124,17 @@ export function appendPage(
   return added.length === 0 ? listed : [...listed, ...added];
 }
 
+// A slug that cannot be encoded would fail every list load of its category. A name that is not a
+// text counts as empty: the drawer draws it as text.
 function readCategories(body: unknown): CatalogueCategory[] {
   const items = isRecord(body) ? body.items : undefined;
   if (!Array.isArray(items)) return [];
-  return items.filter(
-    // A slug that cannot be encoded would fail every list load of its category.
-    (entry): entry is CatalogueCategory => isRecord(entry) && typeof entry.slug === 'string' && isWellFormed(entry.slug),
-  );
+  const categories: CatalogueCategory[] = [];
+  for (const entry of items) {
+    if (!isRecord(entry) || typeof entry.slug !== 'string' || !isWellFormed(entry.slug)) continue;
+    categories.push({ slug: entry.slug, name: text(entry.name) ?? '' });
+  }
+  return categories;
 }
 
 /** The categories kept from the last reply that had them; empty when none is kept. */
@@ -153,7 +157,7 @@ export async function fetchCategories(): Promise<CatalogueCategory[]> {
   }
   const categories = readCategories(body);
   if (categories.length > 0) {
-    keepReply('categories', { items: categories.map((entry) => ({ slug: entry.slug, name: typeof entry.name === 'string' ? entry.name : '' })) });
+    keepReply('categories', { items: categories });
   }
   return categories;
 }
