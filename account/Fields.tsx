@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../ui/theme';
-import { fieldRows } from './fields';
+import { fieldRows } from './fieldRows';
 
 export interface FieldsProps {
   /** A flat record as the storefront sent it, or none. */

@@ -1,5 +1,5 @@
 import { kolkataDay } from '../ui/format';
-import { amountOf } from './fields';
+import { amountOf } from './fieldRows';
 
 /** An invoice still owing after its due day has passed in India (`today` as "YYYY-MM-DD"). */
 export function isOverdue(record: Record<string, unknown>, today: string): boolean {

@@ -1,5 +1,5 @@
 import { date, money } from '../ui/format';
-import { FIELD_LABELS, fieldRows, formatField } from './fields';
+import { FIELD_LABELS, fieldRows, formatField } from './fieldRows';
 
 describe('fieldRows', () => {
   it('shows only labelled members with plain values, in the record’s order', () => {
