@@ -228,9 +228,17 @@ describe('the product view', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('offers "Retry pricing", without a message, when the price list is empty', async () => {
-    await openProduct({ items: [] });
+  it.each([
+    ['the price list is empty', { items: [] }],
+    ['the price is the stand-in of an unpriced product', { items: [{ ...PRICE, unitPrice: 0 }] }],
+    ['the price is just under 2', { items: [{ ...PRICE, unitPrice: 1.99 }] }],
+    ['the price is sent as a text', { items: [{ ...PRICE, unitPrice: '245.50' }] }],
+    ['the entry is another product’s', { items: [{ ...PRICE, slug: 'ghee' }] }],
+  ])('offers "Retry pricing", without a message and without "Add to cart", when %s', async (_label, reply) => {
+    await openProduct(reply);
     expect(screen.getByText('Dealer pricing unavailable')).toBeTruthy();
+    expect(screen.queryByText(/incl\. GST/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Add to cart' })).toBeNull();
     expect(screen.queryByRole('alert')).toBeNull();
     press('Retry pricing');
     expect(waiting('/api/store/products/atta')).toBeTruthy();

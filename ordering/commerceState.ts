@@ -5,7 +5,7 @@ import { ApiError, failureText } from '../bridge/ApiError';
 import type { ApiRequest } from '../bridge/ApiProvider';
 import { isRecord } from '../bridge/fields';
 import { jsonReply, pathComponent } from '../bridge/jsonReply';
-import { pricesPath } from '../catalogue/dealerPrices';
+import { isUsablePrice, pricesPath } from '../catalogue/dealerPrices';
 import {
   linesOf,
   readCart,
@@ -110,7 +110,10 @@ export async function load(request: ApiRequest, slug: string | undefined, put: P
       try {
         const prices = jsonReply(await request(pricesPath([slug])));
         const items = isRecord(prices) && Array.isArray(prices.items) ? prices.items : [];
-        put({ price: readPrice(items[0]) });
+        // The first entry, as on the cards only when it is a price of this product: one below 2
+        // is the storefront's stand-in for a product without a price, not a price to add at.
+        const first: unknown = items[0];
+        put({ price: isUsablePrice(first, new Set([slug])) ? readPrice(first) : null });
       } catch (failure) {
         put({ price: null, pricingNeedsSignIn: signedOut(failure), pricingMessage: failureText(failure) });
         return;
