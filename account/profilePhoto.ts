@@ -1,11 +1,12 @@
 // The profile photo upload: what is checked before sending, and how the picture is labelled.
 import type { PickedPhoto } from '../platform/photoPicker';
+import { UNREADABLE_PHOTO } from '../platform/photoPickerTypes';
 
 /** The longest base64 text the storefront takes for a photo (4875000 bytes of picture). */
 export const PHOTO_LIMIT = 6500000;
 
 export const PHOTO_TEXT = {
-  unreadable: 'This photo could not be read. Choose another image.',
+  unreadable: UNREADABLE_PHOTO,
   tooLarge: 'Please choose a photo smaller than 5 MB.',
   unusable: 'This photo could not be used. Choose another photo.',
 };

@@ -2,11 +2,10 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
-import type { DealerSnapshot } from '../bridge/types';
+import { isSignedIn, type DealerSnapshot } from '../bridge/types';
 import { Fade } from '../ui/Fade';
 import { useTheme } from '../ui/theme';
 import { BUSINESS_NAME } from '../settings/config';
-import { isSignedIn } from './shellState';
 
 const logo = require('../assets/shopping-logo.png');
 

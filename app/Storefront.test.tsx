@@ -532,12 +532,12 @@ describe('a screen that fails while drawing', () => {
     expect(flow()).toMatchObject({ url: `${HOME}?appCart=1` });
   });
 
-  it('logs the fault’s kind and message, nothing more', () => {
+  it('logs the fault’s kind and where it happened, nothing more', () => {
     mockFaulty = 'SchemeScreen';
     render(<Storefront />);
     fireEvent.press(screen.getByRole('tab', { name: 'Schemes' }));
     const lines = logged.mock.calls.filter(([first]) => String(first).startsWith('Screen fault'));
-    expect(lines).toEqual([['Screen fault in Scheme Tracker tab: TypeError: SchemeScreen could not draw']]);
+    expect(lines).toEqual([['Screen fault in Scheme Tracker tab: TypeError']]);
   });
 });
 

@@ -7,7 +7,7 @@ import { DealerBridge } from '../bridge/DealerBridge';
 import { SignInReport } from '../bridge/signIn';
 import { failureText } from '../bridge/ApiError';
 import { ShopAction } from '../bridge/ShopAction';
-import type { DealerSnapshot, ShopActionRequest } from '../bridge/types';
+import { isSignedIn, type DealerSnapshot, type ShopActionRequest } from '../bridge/types';
 import { ShopScreen } from '../catalogue/ShopScreen';
 import { CART_TITLE } from '../ordering/orderTexts';
 import { refuseWhilePending } from '../ordering/pendingCheckout';
@@ -23,7 +23,7 @@ import { followIncomingLink, followLink } from './links';
 import { ShellHeader } from './ShellHeader';
 import { TabBar } from './TabBar';
 import { useIncomingLinks } from './useIncomingLinks';
-import { cycleStep, initialCycle, isSignedIn, nextAction, type CycleEvent, type TabName } from './shellState';
+import { cycleStep, initialCycle, nextAction, type CycleEvent, type TabName } from './shellState';
 
 const isForeground = () => AppState.currentState === 'active';
 

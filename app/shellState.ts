@@ -60,10 +60,6 @@ export function cycleStep(state: SnapshotCycle, event: CycleEvent): SnapshotCycl
   }
 }
 
-export function isSignedIn(snapshot: DealerSnapshot | null): boolean {
-  return snapshot !== null && snapshot.authenticated === true;
-}
-
 export type TabName = 'Shop' | 'Accounts' | 'Scheme Tracker' | 'Contact';
 
 export interface TabEntry {

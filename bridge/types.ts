@@ -75,6 +75,11 @@ export interface DealerSnapshot {
   schemeError?: boolean;
 }
 
+/** Whether the snapshot is a signed-in dealer's; none yet reads as signed out. */
+export function isSignedIn(snapshot: DealerSnapshot | null | undefined): boolean {
+  return snapshot?.authenticated === true;
+}
+
 /**
  * The storefront session that dealer prices belong to, compared by identity: every new record is
  * another session to the price lookup, which then drops every price it holds. A snapshot is one;

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { BackHandler, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { OpenLink } from '../navigation/linkPolicy';
-import type { DealerSnapshot } from '../bridge/types';
+import { isSignedIn, type DealerSnapshot } from '../bridge/types';
 import { Button } from '../ui/Button';
 import { Notice } from '../ui/Notice';
 import { Selection } from '../ui/Selection';
@@ -11,7 +11,7 @@ import { indiaToday, runningSchemes, type PublicScheme } from './runningSchemes'
 import { SchemeCard } from './SchemeCard';
 import { SchemeDetail } from './SchemeDetail';
 import { startDirectoryLoad } from './schemeDirectory';
-import { enrolledEntry, enrolmentLink, isSignedIn, SIGN_IN_LINK, type LinkTarget } from './schemeProgress';
+import { enrolledEntry, enrolmentLink, SIGN_IN_LINK, type LinkTarget } from './schemeProgress';
 
 export interface SchemeScreenProps {
   data: DealerSnapshot | null;

@@ -11,11 +11,6 @@ export const ENROLLED_STATUSES: readonly string[] = ['enrolled', 'consented', 'a
 /** The sign-in, for everything a signed-out dealer asks of a scheme. */
 export const SIGN_IN_LINK = { link: '?dealerLogin=1', title: 'Dealer sign in' } as const;
 
-/** A dealer is signed in when a snapshot is held and it says so. */
-export function isSignedIn(data: DealerSnapshot | null | undefined): boolean {
-  return data?.authenticated === true;
-}
-
 /**
  * The snapshot's first enrolled entry for the scheme. The ids must agree in JSON type as well as
  * value: the directory and the storefront each send them as they store them, and the number 12
