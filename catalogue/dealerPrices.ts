@@ -36,3 +36,15 @@ export function isUsablePrice(entry: unknown, batch: ReadonlySet<string>): entry
     entry.unitPrice >= 2
   );
 }
+
+/**
+ * The usable prices in the reply to one batch's price call, in reply order; null when the reply is
+ * not a price list. A reply without `items` lists none.
+ */
+export function pricesInReply(reply: unknown, batch: readonly string[]): DealerPrice[] | null {
+  if (!isRecord(reply)) return null;
+  const items = reply.items === undefined ? [] : reply.items;
+  if (!Array.isArray(items)) return null;
+  const wanted = new Set(batch);
+  return items.filter((entry): entry is DealerPrice => isUsablePrice(entry, wanted));
+}

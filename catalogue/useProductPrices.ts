@@ -2,10 +2,9 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { ApiError } from '../bridge/ApiError';
 import { useApi, type ApiRequest } from '../bridge/ApiProvider';
-import { isRecord } from '../bridge/fields';
 import { jsonReply } from '../bridge/jsonReply';
 import type { SessionRecord } from '../bridge/types';
-import { isUsablePrice, PRICE_BATCH, pricesPath, type DealerPrice } from './dealerPrices';
+import { PRICE_BATCH, pricesInReply, pricesPath, type DealerPrice } from './dealerPrices';
 
 export type PriceStatus = 'loading' | 'ready' | 'error' | 'signin';
 
@@ -62,13 +61,9 @@ async function fetchPrices(
     const batch = all.slice(start, start + PRICE_BATCH);
     const reply = jsonReply(await request(pricesPath(batch), { method: 'GET' }));
     if (!live()) return null;
-    if (!isRecord(reply)) throw new UnreadableReply();
-    const items = reply.items === undefined ? [] : reply.items;
-    if (!Array.isArray(items)) throw new UnreadableReply();
-    const wanted = new Set(batch);
-    for (const entry of items) {
-      if (isUsablePrice(entry, wanted)) prices.set(entry.slug, entry);
-    }
+    const found = pricesInReply(reply, batch);
+    if (found === null) throw new UnreadableReply();
+    for (const price of found) prices.set(price.slug, price);
   }
   return prices;
 }

@@ -12,7 +12,7 @@ import { isRecord, textOr } from '../bridge/fields';
 import { jsonReply } from '../bridge/jsonReply';
 import { startTimedLoad } from '../bridge/timedLoad';
 import { fetchListPage, LIST_TIMEOUT_MS, type CatalogueItem } from '../catalogue/catalogue';
-import { isUsablePrice, PRICE_BATCH, pricesPath, type DealerPrice } from '../catalogue/dealerPrices';
+import { PRICE_BATCH, pricesInReply, pricesPath, type DealerPrice } from '../catalogue/dealerPrices';
 import { linesOf, type Cart } from './commerce';
 import { cartToAddTo } from './submitOrder';
 
@@ -115,13 +115,9 @@ async function pricesFor(request: ApiRequest, slugs: readonly string[]): Promise
   // price call takes at once is asked for in more than one.
   for (let start = 0; start < slugs.length; start += PRICE_BATCH) {
     const batch = slugs.slice(start, start + PRICE_BATCH);
-    const reply = jsonReply(await request(pricesPath(batch)));
-    const items = isRecord(reply) ? (reply.items ?? []) : null;
-    if (!Array.isArray(items)) throw new Error(UNREADABLE_PRICES);
-    const wanted = new Set(batch);
-    for (const entry of items) {
-      if (isUsablePrice(entry, wanted)) prices.set(entry.slug, entry);
-    }
+    const found = pricesInReply(jsonReply(await request(pricesPath(batch))), batch);
+    if (found === null) throw new Error(UNREADABLE_PRICES);
+    for (const price of found) prices.set(price.slug, price);
   }
   return prices;
 }
