@@ -1,15 +1,8 @@
+import { daysInMonth } from '../ui/format';
+
 const DATE_SHAPE = /^([0-9]{4})-([0-9]{2})-([0-9]{2})$/;
 
 export const PERIOD_MESSAGE = 'Enter valid dates as YYYY-MM-DD, with the end on or after the start.';
-
-function isLeapYear(year: number): boolean {
-  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-}
-
-/** The number of days in a month (1 to 12) of a year. */
-function lastDayOf(year: number, month: number): number {
-  return [31, isLeapYear(year) ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
-}
 
 /** A real day of the Gregorian calendar written as YYYY-MM-DD, in any four-digit year. */
 export function isCalendarDate(text: string): boolean {
@@ -19,7 +12,7 @@ export function isCalendarDate(text: string): boolean {
   const month = Number(match[2]);
   const day = Number(match[3]);
   if (month < 1 || month > 12 || day < 1) return false;
-  return day <= lastDayOf(year, month);
+  return day <= daysInMonth(year, month);
 }
 
 /** Both ends are real dates and the period does not run backwards. */
@@ -55,7 +48,7 @@ export function statementPeriods(today: string): StatementPeriod[] {
   const yearStart = month >= 4 ? year : year - 1;
   return [
     { label: 'This month', start: dayText(year, month, 1), end: today },
-    { label: 'Last month', start: dayText(lastMonthYear, lastMonth, 1), end: dayText(lastMonthYear, lastMonth, lastDayOf(lastMonthYear, lastMonth)) },
+    { label: 'Last month', start: dayText(lastMonthYear, lastMonth, 1), end: dayText(lastMonthYear, lastMonth, daysInMonth(lastMonthYear, lastMonth)) },
     { label: 'This financial year', start: dayText(yearStart, 4, 1), end: today },
   ];
 }

@@ -3,7 +3,7 @@
 // tomorrow's schemes. The directory's days are "YYYY-MM-DD" texts, which order as dates when
 // compared as text, so they are never read into Date objects (which would bring a zone back in).
 import { isRecord, isTextOrNumber } from '../bridge/fields';
-import { onFirstUse } from '../ui/format';
+import { kolkataDayOf } from '../ui/format';
 
 /** One scheme of the public directory's reply. Entries carry more members; these are the ones read. */
 export interface PublicScheme {
@@ -16,17 +16,9 @@ export interface PublicScheme {
   endsOn?: string;
 }
 
-// Built once, on first use: it runs on every directory reply, while the app's start needs it not.
-// The parts are assembled by hand so that the locale's own separators cannot change the form.
-const indiaDayFormat = onFirstUse(
-  () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata', year: 'numeric', month: '2-digit', day: '2-digit' }),
-);
-
 /** The calendar day in India at the moment `at` (milliseconds), written "YYYY-MM-DD". */
 export function indiaToday(at: number = Date.now()): string {
-  const parts = indiaDayFormat().formatToParts(new Date(at));
-  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((entry) => entry.type === type)?.value ?? '';
-  return `${part('year')}-${part('month')}-${part('day')}`;
+  return kolkataDayOf(at);
 }
 
 /** Whether the scheme runs on `today`: both days present, the first not after it, the last not before. */

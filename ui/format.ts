@@ -36,7 +36,8 @@ export function progress(value: unknown): number {
 const ISO =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 
-function daysInMonth(year: number, month: number): number {
+/** The number of days in a month (1 to 12) of a year. */
+export function daysInMonth(year: number, month: number): number {
   const end = new Date(0);
   end.setUTCFullYear(year, month, 0);
   return end.getUTCDate();
