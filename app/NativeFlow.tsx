@@ -23,7 +23,7 @@ export interface NativeFlowProps {
   url: string;
   /** Shown in the header. */
   title: string;
-  /** Called when a back press is taken by no screen. */
+  /** Closes the flow: a back press that no screen takes, or a screen that is done ("Back to schemes"). */
   close: () => void;
   /** Called once the dealer has signed in from a screen of the flow. */
   onLogin: () => void;

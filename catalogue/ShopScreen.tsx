@@ -52,7 +52,7 @@ export interface ShopScreenProps {
   balance?: number | null;
   /** Achievement percentage of the first current scheme; absent when unknown. */
   achievement?: number | null;
-  /** Asks the shell for a new snapshot: with the list, the prices came to nothing offline. */
+  /** Asks the shell for a new snapshot, on "Retry" offline: the snapshot failed as the list did, and prices wait for one. */
   reconnect?: () => void;
 }
 

@@ -2,7 +2,8 @@
 // leaves, and the file goes only when the storefront has settled the request: recorded, or refused
 // with one of the codes that end it. Every other outcome (a time-out, a lost reply, a 5xx, a
 // sign-out) keeps the file, so the next try sends the same key and the storefront answers with the
-// order it may already have recorded.
+// order it may already have recorded. The session and cart reads that an addition to the cart
+// starts from are here too, since they answer the same question: which dealer, which cart.
 import { ApiError } from '../bridge/ApiError';
 import type { ApiRequest } from '../bridge/ApiProvider';
 import { isRecord } from '../bridge/fields';

@@ -1,6 +1,6 @@
 // The browser preview has no other apps: an external link opens in a new tab, and the alert is
-// the browser's own dialog. The last hand-off is kept on window so that end-to-end journeys can
-// see where a link went without leaving the page.
+// the browser's own dialog. Every hand-off is kept on window, in order, so that end-to-end
+// journeys can see where a link went without leaving the page.
 
 declare global {
   interface Window {

@@ -7,7 +7,7 @@ import { raised, useTheme } from './theme';
 export type SnackbarProps = {
   /** The message to show; empty means nothing to show. */
   message: string;
-  /** How far above the bottom edge of the view it floats over the strip stands. */
+  /** How far the strip stands above the bottom edge of the view that it floats over. */
   bottom: number;
   children?: ReactNode;
   /** The strip holds a control ("Undo"): touches then reach it while it shows. */
