@@ -33,6 +33,15 @@ describe('readSettings', () => {
     expect(() => readSettings({ EXPO_PUBLIC_HOME: 'http://10.0.0.5:8787/' })).toThrow(/https/);
   });
 
+  it.each([
+    ['EXPO_PUBLIC_MAPS_BASE_URL', 'http://maps.example/?q=', /https/],
+    ['EXPO_PUBLIC_BUSINESS_WHATSAPP_LINK', 'wa.me/919876501234', /absolute URL/],
+    ['EXPO_PUBLIC_BOT_WHATSAPP_LINK', 'javascript:alert(1)', /https/],
+    ['EXPO_PUBLIC_WHATSAPP_CHAT_HOST', 'https://wa.me/', /bare host/],
+  ])('refuses %s = %s', (name, value, message) => {
+    expect(() => readSettings({ [name]: value })).toThrow(message);
+  });
+
   it('reads four address lines separated by bars', () => {
     expect(readSettings({ EXPO_PUBLIC_ADDRESS_LINES: 'A | B | C – 1 | D' }).addressLines).toEqual(['A', 'B', 'C – 1', 'D']);
     expect(() => readSettings({ EXPO_PUBLIC_ADDRESS_LINES: 'A|B' })).toThrow(/four/);

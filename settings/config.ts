@@ -125,8 +125,16 @@ export function readSettings(env: SettingOverrides): Settings {
   if (!settings.businessPhoneInternational.startsWith('+')) {
     throw new Error('EXPO_PUBLIC_BUSINESS_PHONE_INTERNATIONAL must start with "+"');
   }
-  if (parse('EXPO_PUBLIC_MAPS_BASE_URL', settings.mapsBaseUrl).protocol !== 'https:') {
-    throw new Error('EXPO_PUBLIC_MAPS_BASE_URL must be an https URL');
+  // The chat links go to the system as they stand, so a malformed one would fail only at its press.
+  for (const [name, value] of [
+    ['EXPO_PUBLIC_MAPS_BASE_URL', settings.mapsBaseUrl],
+    ['EXPO_PUBLIC_BUSINESS_WHATSAPP_LINK', settings.businessWhatsAppLink],
+    ['EXPO_PUBLIC_BOT_WHATSAPP_LINK', settings.botWhatsAppLink],
+  ]) {
+    if (parse(name, value).protocol !== 'https:') throw new Error(`${name} must be an https URL`);
+  }
+  if (!/^[a-z0-9.-]+$/i.test(settings.whatsAppChatHost)) {
+    throw new Error('EXPO_PUBLIC_WHATSAPP_CHAT_HOST must be a bare host name');
   }
   return settings;
 }
