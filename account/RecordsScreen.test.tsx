@@ -578,6 +578,21 @@ describe('a statement period in one tap, and the period in use', () => {
     expect(paths().at(-1)).toBe(`/api/dashboard/statements.pdf?from=${from}&to=${to}`);
   });
 
+  it('names the rows on screen by their own period while another loads, and after it fails', async () => {
+    show('statements');
+    await answer(ENTRIES);
+    await press('This month');
+    await answer(ENTRIES);
+    expect(screen.getByText('Statement for 1 Dec 2026 – 25 Dec 2026')).toBeTruthy();
+    await press('Last month');
+    expect(screen.getByText('Statement for 1 Dec 2026 – 25 Dec 2026')).toBeTruthy();
+    await fail(new ApiError('Service unavailable', 503));
+    expect(screen.getByText('Statement for 1 Dec 2026 – 25 Dec 2026')).toBeTruthy();
+    expect(screen.queryByText('Statement for 1 Nov 2026 – 30 Nov 2026')).toBeNull();
+    // The share still follows the period applied, as its own line says.
+    expect(screen.getByText('Shares 1 Nov – 30 Nov 2026')).toBeTruthy();
+  });
+
   it('asks for the typed dates to be applied until they are, or match again', async () => {
     show('statements');
     await answer(ENTRIES);

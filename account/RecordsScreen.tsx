@@ -111,7 +111,7 @@ export function RecordsScreen({ section, recordActions }: RecordsScreenProps) {
     void (async () => {
       try {
         const reply = jsonReply(await api(listPath(shownSection.current, page, query, range)));
-        change((now) => listSucceeded(now, listLoad, reply));
+        change((now) => listSucceeded(now, listLoad, reply, range));
       } catch (failure) {
         change((now) => listFailed(now, listLoad, failure));
       }
@@ -193,7 +193,8 @@ export function RecordsScreen({ section, recordActions }: RecordsScreenProps) {
 
   const busy = isBusy(state);
   const { list, openRecord, message } = state;
-  const listedPeriod = listedPeriodText(state.range);
+  // The rows' own period: a failed or slower load of another keeps the rows, and their name, on screen.
+  const listedPeriod = listedPeriodText(state.listedRange);
   return (
     <KeyboardAvoidingView behavior="padding" style={styles.fill}>
       <ScrollView ref={scroller} contentContainerStyle={ui.page} keyboardShouldPersistTaps="handled">

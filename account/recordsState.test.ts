@@ -32,8 +32,8 @@ const signedOut = new ApiError('Sign in to continue.', 401);
 describe('the list transitions', () => {
   it.each<[string, RecordsState, (state: RecordsState) => RecordsState, Partial<RecordsState>]>([
     ['a load starts: busy, message cleared, a new number', with_({ message: 'old' }), startLoad, { listLoad: 2, listBusy: true, message: '' }],
-    ['the current load succeeds', INITIAL_RECORDS, (s) => listSucceeded(s, 1, LIST), { list: { reply: LIST }, listBusy: false }],
-    ['a superseded load succeeds', with_({ listLoad: 2, listBusy: true }), (s) => listSucceeded(s, 1, {}), { listLoad: 2, listBusy: true, list: { reply: LIST } }],
+    ['the current load succeeds', INITIAL_RECORDS, (s) => listSucceeded(s, 1, LIST, '&from=2026-12-01&to=2026-12-25'), { list: { reply: LIST }, listedRange: '&from=2026-12-01&to=2026-12-25', listBusy: false }],
+    ['a superseded load succeeds', with_({ listLoad: 2, listBusy: true }), (s) => listSucceeded(s, 1, {}, '&from=2026-12-01&to=2026-12-25'), { listLoad: 2, listBusy: true, list: { reply: LIST } }],
     ['the current load fails', INITIAL_RECORDS, (s) => listFailed(s, 1, new Error('Down')), { listBusy: false, message: 'Down' }],
     ['a superseded load fails', with_({ listLoad: 2, listBusy: true }), (s) => listFailed(s, 1, new Error('Down')), { message: '', listBusy: true }],
     [
@@ -124,7 +124,7 @@ describe('detail requests and shares', () => {
 
   it('keeps the guard and busy when a list load starts and ends beside a detail request', () => {
     const searched = search({ ...running, searchText: 'ORD' });
-    const answered = listSucceeded(searched, searched.listLoad, LIST);
+    const answered = listSucceeded(searched, searched.listLoad, LIST, searched.range);
     expect(answered.action).toBe('detail');
     expect(isBusy(answered)).toBe(true);
     expect(canAct(answered)).toBe(false);

@@ -21,6 +21,8 @@ export interface RecordsState {
   /** "" or "&from=…&to=…" once a period has been applied. */
   range: string;
   list: Held;
+  /** The period of the list on screen: the one its load was started with, which the rows are of. */
+  listedRange: string;
   openRecord: Held;
   /** The last failure's text; "" for none. */
   message: string;
@@ -48,6 +50,7 @@ export const INITIAL_RECORDS: RecordsState = {
   endText: '',
   range: '',
   list: null,
+  listedRange: '',
   openRecord: null,
   message: '',
   searchText: '',
@@ -72,9 +75,10 @@ export function startLoad(state: RecordsState): RecordsState {
   return { ...state, listLoad: state.listLoad + 1, listBusy: true, message: '' };
 }
 
-export function listSucceeded(state: RecordsState, load: number, reply: unknown): RecordsState {
+/** The reply of the list load `load`, which was asked for the period `range`. */
+export function listSucceeded(state: RecordsState, load: number, reply: unknown, range: string): RecordsState {
   if (load !== state.listLoad) return state;
-  return { ...state, list: { reply }, listBusy: false };
+  return { ...state, list: { reply }, listedRange: range, listBusy: false };
 }
 
 export function listFailed(state: RecordsState, load: number, failure: unknown): RecordsState {
