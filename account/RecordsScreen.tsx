@@ -234,7 +234,7 @@ export function RecordsScreen({ section, recordActions }: RecordsScreenProps) {
                   shareStatement={() => void download(() => statementPdfPath(held.current.range))}
                 />
               )}
-              {section === 'statements' && listedPeriod !== null && <Text style={ui.heading}>{listedPeriod}</Text>}
+              {section === 'statements' && list !== null && listedPeriod !== null && <Text style={ui.heading}>{listedPeriod}</Text>}
               <RecordsList
                 rows={rowsOf(list?.reply)}
                 busy={busy}
