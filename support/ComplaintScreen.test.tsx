@@ -213,6 +213,23 @@ describe('the form', () => {
     expect(field('Find related record').props.value).toBe('ORD-1');
   });
 
+  it('drops the found and the chosen record when the session comes back as another dealer’s', async () => {
+    await showForm();
+    fireEvent.press(button('invoice'));
+    fireEvent.press(button('Find account record'));
+    await answer({ items: [{ id: 40, number: 'INV-40' }] });
+    fireEvent.press(button('INV-40'));
+    fireEvent.press(button('Find account record'));
+    await fail('Search unavailable');
+    fireEvent.press(button('Retry account'));
+    await answer({ authenticated: true, dealer: { name: 'Nandini Distributors', mobile: '9876500002' } });
+    expect(screen.queryByRole('button', { name: /INV-40/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Clear related record' })).toBeNull();
+    describeIssue();
+    fireEvent.press(button('Submit complaint'));
+    expect(mockApi.next().body).not.toHaveProperty('recordId');
+  });
+
   it('keeps the earlier results when a search fails, and "Retry account" reloads the contact fields', async () => {
     await showForm();
     fireEvent.press(button('order'));

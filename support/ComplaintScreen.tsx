@@ -18,6 +18,7 @@ import {
   categoryLabel,
   complaintBody,
   contactFromSession,
+  dealerOf,
   foundRecords,
   recordTypeOf,
   searchPath,
@@ -60,6 +61,8 @@ export function ComplaintScreen() {
 
   const busyNow = useRef(false);
   const alive = useRef(true);
+  // The dealer of the last session reply; found records are that dealer's.
+  const shownDealer = useRef<string | null>(null);
 
   const markBusy = useCallback((value: boolean) => {
     busyNow.current = value;
@@ -71,6 +74,12 @@ export function ComplaintScreen() {
       (reply) => {
         if (!alive.current) return;
         const contact = contactFromSession(reply);
+        // Records found for one dealer are never offered to, or sent for, the next, nor for none.
+        if (dealerOf(reply) !== shownDealer.current) {
+          setRecords([]);
+          setChosenRecord('');
+        }
+        shownDealer.current = dealerOf(reply);
         setSession(reply);
         setContactName(contact.name);
         setContactPhone(contact.mobile);

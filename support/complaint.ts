@@ -100,3 +100,9 @@ export function contactFromSession(session: unknown): { name: string; mobile: st
   if (!isRecord(dealer)) return { name: '', mobile: '' };
   return { name: textOrNumber(dealer.name), mobile: textOrNumber(dealer.mobile) };
 }
+
+/** Whose session it is, to tell one dealer's from the next: the dealer code and the mobile number. */
+export function dealerOf(session: unknown): string {
+  const dealer = isRecord(session) ? session.dealer : undefined;
+  return isRecord(dealer) ? JSON.stringify([textOrNumber(dealer.dealerCode), textOrNumber(dealer.mobile)]) : '';
+}
