@@ -9,12 +9,24 @@ import { OverdueBadge } from './OverdueBadge';
 import { readDetail, type Row } from './recordsApi';
 
 /** What the dealer may do with an open record besides sharing it ("Order again" on an order). */
-export type RecordActions = (reply: unknown, context: { busy: boolean; signIn: (message: string) => void }) => ReactNode;
+export type RecordActions = (reply: unknown, context: RecordActionContext) => ReactNode;
+
+export interface RecordActionContext {
+  busy: boolean;
+  signIn: (message: string) => void;
+  /**
+   * Told when an action starts changing the dealer's data and when it ends: leaving the record
+   * in between would hide where it ended, so "Back to list" waits for it.
+   */
+  working: (yes: boolean) => void;
+}
 
 export interface RecordDetailViewProps {
   /** The storefront's detail reply. */
   reply: unknown;
   busy: boolean;
+  /** An action of the record is changing the dealer's data; the way back waits for it. */
+  held?: boolean;
   back: () => void;
   sharePdf: (id: string) => void;
   /** Drawn under "Share PDF". */
@@ -24,12 +36,12 @@ export interface RecordDetailViewProps {
 }
 
 /** One record with its PDF button, then its allocations and its lines, a panel each. */
-export function RecordDetailView({ reply, busy, back, sharePdf, actions, overdue }: RecordDetailViewProps) {
+export function RecordDetailView({ reply, busy, held = false, back, sharePdf, actions, overdue }: RecordDetailViewProps) {
   const { ui } = useTheme();
   const detail = readDetail(reply);
   return (
     <>
-      <Button title="Back to list" variant="secondary" onPress={back} />
+      <Button title="Back to list" variant="secondary" disabled={held} onPress={back} />
       <Fade trigger={detail.id} style={ui.panel}>
         {overdue?.(detail.record) === true && <OverdueBadge />}
         <Fields value={detail.record} />

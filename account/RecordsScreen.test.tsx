@@ -9,6 +9,7 @@ import { fakeShareSheet } from '../test/fakeShareSheet';
 import { fakeWhatsAppOtp } from '../test/fakeWhatsAppOtp';
 import { TOUCH_MINIMUM, shortTargets, touchArea } from '../test/touchTarget';
 import { money } from '../ui/format';
+import type { RecordActionContext } from './RecordDetailView';
 import { RecordsScreen } from './RecordsScreen';
 import { rowLabel as rowLabelOf } from './recordsApi';
 
@@ -540,6 +541,25 @@ describe('the actions of an open record', () => {
     expect(await act(async () => backTaken())).toBe(true);
     expect(screen.getByText('Please sign in again.')).toBeTruthy();
     expect(screen.queryByText('action ready')).toBeNull();
+    expect(screen.getByRole('button', { name: 'SO-9 · View details' })).toBeTruthy();
+  });
+
+  it('holds "Back to list" while an action is changing the dealer’s data, and only then', async () => {
+    let working: (yes: boolean) => void = () => undefined;
+    const actions = jest.fn((_reply: unknown, context: RecordActionContext) => {
+      working = context.working;
+      return null;
+    });
+    showWithActions(actions);
+    await answer(ORDERS);
+    await press('SO-9 · View details');
+    await answer({ id: 9, item: { number: 'SO-9' }, lines: [] });
+    expect(isDisabled('Back to list')).toBe(false);
+    await act(async () => working(true));
+    expect(isDisabled('Back to list')).toBe(true);
+    await act(async () => working(false));
+    expect(isDisabled('Back to list')).toBe(false);
+    await press('Back to list');
     expect(screen.getByRole('button', { name: 'SO-9 · View details' })).toBeTruthy();
   });
 });

@@ -77,6 +77,8 @@ export function RecordsScreen({ section, recordActions }: RecordsScreenProps) {
   const api = useApi();
 
   const [state, setState] = useState(INITIAL_RECORDS);
+  // An action of the open record is changing the dealer's data ("Order again").
+  const [recordWork, setRecordWork] = useState(false);
   // The newest state, read by presses that land before the view is drawn again.
   const held = useRef(state);
   const alive = useRef(true);
@@ -208,10 +210,15 @@ export function RecordsScreen({ section, recordActions }: RecordsScreenProps) {
             <RecordDetailView
               reply={openRecord.reply}
               busy={busy}
+              held={recordWork}
               back={() => change(backToList)}
               sharePdf={(id) => void download(() => recordPdfPath(section, id))}
               overdue={overdue}
-              actions={recordActions?.(openRecord.reply, { busy, signIn: (failure) => change((now) => signInFromRecord(now, failure)) })}
+              actions={recordActions?.(openRecord.reply, {
+                busy,
+                signIn: (failure) => change((now) => signInFromRecord(now, failure)),
+                working: setRecordWork,
+              })}
             />
           ) : section === 'account' ? (
             <View style={ui.panel}>

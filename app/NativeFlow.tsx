@@ -167,7 +167,9 @@ function RoutedScreen({ route, onLogin, changed, close, toShop, outcome, ordered
           section={route.section}
           recordActions={
             route.section === 'orders'
-              ? (reply, { busy, signIn }) => <OrderAgainButton reply={reply} busy={busy} signIn={signIn} changed={changed} done={orderedAgain} />
+              ? (reply, { busy, signIn, working }) => (
+                  <OrderAgainButton reply={reply} busy={busy} signIn={signIn} working={working} changed={changed} done={orderedAgain} />
+                )
               : undefined
           }
         />

@@ -28,13 +28,13 @@ const PRICES = { items: [{ slug: 'atta', unitPrice: 245, casePack: 6, minimumOrd
 
 const flowBack = fakeFlowBack();
 let searches: string[];
-let callbacks: { done: jest.Mock; signIn: jest.Mock; changed: jest.Mock };
+let callbacks: { done: jest.Mock; signIn: jest.Mock; changed: jest.Mock; working: jest.Mock };
 
 beforeEach(() => {
   mockApi.reset();
   flowBack.reset();
   searches = [];
-  callbacks = { done: jest.fn(), signIn: jest.fn(), changed: jest.fn() };
+  callbacks = { done: jest.fn(), signIn: jest.fn(), changed: jest.fn(), working: jest.fn() };
 });
 
 const search: CatalogueSearch = async (query) => {
@@ -97,6 +97,7 @@ describe('"Order again"', () => {
     await flush();
     expect(button('Adding lines…').props.accessibilityState).toMatchObject({ disabled: true });
     expect(flowBack.press()).toBe(true);
+    expect(callbacks.working.mock.calls).toEqual([[true]]);
     await answer(() => ({}));
     expect(searches).toEqual(['VA-1', 'VA-2']);
     expect(mockApi.calls.filter((call) => call.method === 'POST').map((call) => call.body)).toEqual([
@@ -107,6 +108,7 @@ describe('"Order again"', () => {
     expect(callbacks.changed).toHaveBeenCalledTimes(1);
     expect(button('Order again')).toBeTruthy();
     expect(flowBack.press()).toBe(false);
+    expect(callbacks.working.mock.calls).toEqual([[true], [false]]);
   });
 
   it('is disabled while the records are busy', () => {

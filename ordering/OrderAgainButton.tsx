@@ -16,6 +16,8 @@ export interface OrderAgainButtonProps {
   done: (outcome: OrderAgainOutcome) => void;
   /** Shows the embedded sign-in with this message, in place of the records. */
   signIn: (message: string) => void;
+  /** Told when the run starts and when it ends, so that the way back to the list waits for it. */
+  working?: (yes: boolean) => void;
   /** Called when the run changed the dealer's cart, also when it stopped part-way. */
   changed: () => void;
   /** The catalogue search; the public catalogue unless a test gives another. */
@@ -27,7 +29,7 @@ export interface OrderAgainButtonProps {
  * cart view. A failure stays here with what had been added; a sign-out opens the sign-in and the
  * run is not taken up again by itself.
  */
-export function OrderAgainButton({ reply, busy, done, signIn, changed, search = searchCatalogue }: OrderAgainButtonProps) {
+export function OrderAgainButton({ reply, busy, done, signIn, working, changed, search = searchCatalogue }: OrderAgainButtonProps) {
   const api = useApi();
   const [running, setRunning] = useState(false);
   const [message, setMessage] = useState('');
@@ -42,13 +44,15 @@ export function OrderAgainButton({ reply, busy, done, signIn, changed, search = 
     };
   }, []);
 
-  // Leaving the record while lines are being added would hide where the run ends.
+  // Leaving the record while lines are being added would hide where the run ends: neither the
+  // back press nor "Back to list" leaves until it has.
   useFlowBack(() => inFlight.current);
 
   const press = async () => {
     if (inFlight.current) return;
     inFlight.current = true;
     setRunning(true);
+    working?.(true);
     setMessage('');
     try {
       const outcome = await orderAgain(api, search, pastOrderOf(reply));
@@ -62,6 +66,7 @@ export function OrderAgainButton({ reply, busy, done, signIn, changed, search = 
       else setMessage(stoppedText(stopped));
     } finally {
       inFlight.current = false;
+      working?.(false);
       if (alive.current) setRunning(false);
     }
   };
