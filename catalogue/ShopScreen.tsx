@@ -5,7 +5,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { OpenLink } from '../navigation/linkPolicy';
 import { useShowFirstContent } from '../bridge/firstContent';
 import type { SessionRecord } from '../bridge/types';
-import { useAfterPaint } from '../ui/afterPaint';
+import { useAfterPaint } from '../ui/useAfterPaint';
 import {
   appendPage,
   fetchCategories,
