@@ -182,10 +182,10 @@ export const ShopScreen = memo(function ShopScreen({
       setMode(chosen);
       setPage(1);
       // A list that is kept is drawn at once, until its load replaces it.
-      const kept = keptList({ mode: chosen, page: 1, query: '', category: slug });
-      setProducts(kept?.items ?? []);
-      setMore(kept?.more ?? false);
-      setKeptAt(kept?.at ?? null);
+      const keptCopy = keptList({ mode: chosen, page: 1, query: '', category: slug });
+      setProducts(keptCopy?.items ?? []);
+      setMore(keptCopy?.more ?? false);
+      setKeptAt(keptCopy?.at ?? null);
       setQuery('');
       setSearchText('');
       setMenuOpen(false);
@@ -244,9 +244,9 @@ export const ShopScreen = memo(function ShopScreen({
   );
   const leadCellWidth = useMemo(() => ({ width: width / columns }), [width, columns]);
 
-  const isKept = keptAt !== null;
-  const kept: KeptState | null = !isKept ? null : failed ? 'offline' : loading ? 'updating' : null;
-  const offline = kept === 'offline';
+  const showingKept = keptAt !== null;
+  const keptState: KeptState | null = !showingKept ? null : failed ? 'offline' : loading ? 'updating' : null;
+  const offline = keptState === 'offline';
 
   const renderCard = useCallback(
     (item: CatalogueItem) => (
@@ -254,7 +254,7 @@ export const ShopScreen = memo(function ShopScreen({
         item={item}
         price={prices.items.get(item.slug)}
         priceStatus={cardPriceStatus(prices, item.slug, offline)}
-        kept={isKept}
+        kept={showingKept}
         cardWidth={cardWidth}
         open={open}
         add={add}
@@ -263,7 +263,7 @@ export const ShopScreen = memo(function ShopScreen({
         added={item.slug === addedSlug}
       />
     ),
-    [prices, offline, isKept, cardWidth, open, add, actionBusy, busySlug, addedSlug],
+    [prices, offline, showingKept, cardWidth, open, add, actionBusy, busySlug, addedSlug],
   );
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<CatalogueItem>) => (
@@ -289,7 +289,7 @@ export const ShopScreen = memo(function ShopScreen({
         clear={clear}
         accounts={accounts}
         schemes={schemes}
-        kept={kept}
+        kept={keptState}
         keptAt={keptAt ?? 0}
         retry={retryKept}
       />
@@ -309,7 +309,7 @@ export const ShopScreen = memo(function ShopScreen({
       failed={failed && !offline}
       empty={products.length === 0}
       // The next page of a kept list is asked for only once its first page has been brought up to date.
-      more={more && !isKept}
+      more={more && !showingKept}
       retry={retry}
       loadMore={loadMore}
     />
