@@ -3,13 +3,13 @@ import { date } from '../ui/format';
 import { periodOf } from './statementPeriod';
 
 /** "1 Apr 2026 – 25 Dec 2026": both days in full. */
-export function periodInFull(range: string): string | null {
+function periodInFull(range: string): string | null {
   const period = periodOf(range);
   return period && `${date(period.start)} – ${date(period.end)}`;
 }
 
 /** "1 Apr – 25 Dec 2026": the year once when both days share it. */
-export function periodInShort(range: string): string | null {
+function periodInShort(range: string): string | null {
   const period = periodOf(range);
   if (!period) return null;
   const start = date(period.start);

@@ -12,7 +12,7 @@ export const SHARE_TEXT = {
 };
 
 /** The types a dealer may share, with the extension their file gets. */
-export const SHAREABLE_TYPES: Readonly<Record<string, string>> = {
+const SHAREABLE_TYPES: Readonly<Record<string, string>> = {
   'application/pdf': 'pdf',
   'image/jpeg': 'jpg',
   'image/png': 'png',

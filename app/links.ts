@@ -32,7 +32,7 @@ export async function followLink(link: string, title: string, showFlow: (flow: F
 }
 
 /** The flow title for a link that came from outside the app, where no view gave one. */
-export function incomingTitle(route: FlowRoute): string {
+function incomingTitle(route: FlowRoute): string {
   switch (route.screen) {
     case 'login':
       return 'Dealer sign in';

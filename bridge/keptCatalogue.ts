@@ -11,7 +11,7 @@ import { deleteFile, readTextFileNow, writeTextFile } from '../platform/files';
 import { BUILD_ID } from '../settings/config';
 import { isFiniteNumber, isRecord } from './fields';
 
-export const KEPT_CATALOGUE_FILE = 'kept-catalogue.json';
+const KEPT_CATALOGUE_FILE = 'kept-catalogue.json';
 
 export type KeptPart = 'products' | 'categories' | 'discovery';
 

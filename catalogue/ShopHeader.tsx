@@ -35,12 +35,12 @@ export interface ShopHeaderProps {
 export type KeptState = 'updating' | 'offline';
 
 /** The line under the heading while the list shown is the one kept from an earlier start. */
-export function keptNote(kept: KeptState, keptAt: number, now?: number): string {
+function keptNote(kept: KeptState, keptAt: number, now?: number): string {
   return kept === 'updating' ? 'Updating…' : `Offline · showing the catalogue of ${clockTime(keptAt, now)}`;
 }
 
 /** What the list shows, for the heading above it. */
-export function headingText(
+function headingText(
   query: string,
   mode: CatalogueMode,
   category: string,

@@ -55,7 +55,7 @@ export function hasNextPage(pagination: unknown, page: number): boolean {
   return page * perPage < count;
 }
 
-export function categoriesUrl(): string {
+function categoriesUrl(): string {
   return `${HOME}api/store/categories`;
 }
 
@@ -217,7 +217,7 @@ function takeHeadStart(url: string): HeadStart | null {
 }
 
 /** The page that a list reply holds; fails when the reply lacks the list. */
-export function readListReply(body: unknown, request: ListRequest): ListPage {
+function readListReply(body: unknown, request: ListRequest): ListPage {
   const list = isRecord(body) ? body[LIST_MEMBER[request.mode]] : undefined;
   if (!Array.isArray(list)) throw new ListFailure('no list');
   return {

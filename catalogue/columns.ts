@@ -1,7 +1,7 @@
 // The catalogue grid: how many columns fit the window, and how wide each card is.
 
 /** Inset of the grid from the window's left and right edges. */
-export const GRID_EDGE = 20;
+const GRID_EDGE = 20;
 /** Horizontal gap between neighbouring cards. */
 export const CARD_GAP = 12;
 
@@ -17,7 +17,7 @@ export interface GridColumns {
 }
 
 /** How many cards stand side by side at window width `width` and font scale `fontScale`. */
-export function columnCount(width: number, fontScale: number): number {
+function columnCount(width: number, fontScale: number): number {
   // Text smaller than normal would squeeze in more columns than the pictures can carry.
   const scale = Math.max(1, fontScale);
   return Math.max(1, Math.min(MAX_COLUMNS, Math.floor((width - RESERVED) / (CARD_MIN * scale))));

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { Button } from '../ui/Button';
 import { useTheme } from '../ui/theme';
 
-export const ACTIVE_ACCOUNT = 'existing-active';
+const ACTIVE_ACCOUNT = 'existing-active';
 
 export interface ExistingAccountViewProps {
   /** The storefront's `registrationStatus` for a number it already knows. */

@@ -85,8 +85,8 @@ export const INITIAL_STATE: CommerceState = {
   summary: null,
 };
 
-export const NO_DEALER_CODE = 'Your dealer account needs a dealer code before checkout. Contact support.';
-export const ADDED = 'Added to your cart.';
+const NO_DEALER_CODE = 'Your dealer account needs a dealer code before checkout. Contact support.';
+const ADDED = 'Added to your cart.';
 
 const signedOut = (failure: unknown) => failure instanceof ApiError && failure.status === 401;
 
@@ -194,7 +194,7 @@ export async function addToCart(request: ApiRequest, slug: string, price: PriceT
   put({ addedNotice: ADDED, inCart: quantity });
 }
 
-export const NO_LINE_ID = 'This cart line could not be read. Refresh your cart.';
+const NO_LINE_ID = 'This cart line could not be read. Refresh your cart.';
 
 // Encoded inside the step, so that a key that cannot be encoded (a lone surrogate) fails the step
 // with a message instead of throwing from the press.

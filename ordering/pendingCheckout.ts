@@ -27,7 +27,7 @@ const BASE36 = '0123456789abcdefghijklmnopqrstuvwxyz';
 // digit is equally likely.
 const BYTE_LIMIT = 252;
 
-export function isKey(value: unknown): value is string {
+function isKey(value: unknown): value is string {
   return typeof value === 'string' && KEY_RULE.test(value);
 }
 

@@ -12,14 +12,14 @@ import { readCart, sameOrder, type Cart } from './commerce';
 import { beginCheckout, completeCheckout, refuseWhilePending, type PendingCheckout } from './pendingCheckout';
 
 /** Refusals after which the same request can never succeed: it ends, and the dealer edits the cart. */
-export const ENDING_CODES: readonly string[] = [
+const ENDING_CODES: readonly string[] = [
   'INVALID_IDEMPOTENCY_KEY',
   'DISCLOSURE_ACCEPTANCE_REQUIRED',
   'EMPTY_CART',
   'CHECKOUT_NOT_READY',
 ];
 
-export const SUBMIT_TEXT = {
+const SUBMIT_TEXT = {
   signIn: 'Sign in to resume this request.',
   accountChanged: 'Your dealer account changed. Reopen the cart before continuing.',
   noVersion: 'The order disclosure could not be read. Refresh the cart and review the request again.',

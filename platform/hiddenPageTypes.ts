@@ -13,12 +13,12 @@ export const HIDDEN_PAGE_URL = HOME + 'robots.txt';
  * It names the load it belongs to, so that a late one from the page before a reload cannot mark
  * the new load ready and swallow the requests sent into it.
  */
-export function readyMessage(load: number): string {
+function readyMessage(load: number): string {
   return JSON.stringify({ kind: 'hidden-page-ready', load });
 }
 
 /** Every ready message begins so, whichever load posted it. */
-export const READY_PREFIX = '{"kind":"hidden-page-ready",';
+const READY_PREFIX = '{"kind":"hidden-page-ready",';
 
 /** The handshake script for one load; the message is written in as a JSON literal. */
 export function readyScript(load: number): string {

@@ -3,7 +3,6 @@ import * as ImagePicker from 'expo-image-picker';
 
 import { PHOTO_QUALITY, UNREADABLE_PHOTO, type PhotoPick } from './photoPickerTypes';
 
-export { PHOTO_QUALITY } from './photoPickerTypes';
 export type { PhotoPick, PickedPhoto } from './photoPickerTypes';
 
 export async function pickPhoto(): Promise<PhotoPick> {

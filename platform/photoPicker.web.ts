@@ -4,7 +4,6 @@
 // The shared part is imported from its own file: "./photoPicker" is this very file in the preview.
 import { PHOTO_QUALITY, UNREADABLE_PHOTO, type PhotoPick, type PickedPhoto } from './photoPickerTypes';
 
-export { PHOTO_QUALITY } from './photoPickerTypes';
 export type { PhotoPick, PickedPhoto } from './photoPickerTypes';
 
 function readAsDataUrl(file: Blob): Promise<string> {

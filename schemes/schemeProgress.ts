@@ -6,7 +6,7 @@ import { money } from '../ui/format';
 import type { PublicScheme } from './runningSchemes';
 
 /** The states in which a dealer counts as enrolled; any other text, or none, does not. */
-export const ENROLLED_STATUSES: readonly string[] = ['enrolled', 'consented', 'approved', 'active'];
+const ENROLLED_STATUSES: readonly string[] = ['enrolled', 'consented', 'approved', 'active'];
 
 /** The sign-in, for everything a signed-out dealer asks of a scheme. */
 export const SIGN_IN_LINK = { link: '?dealerLogin=1', title: 'Dealer sign in' } as const;
@@ -66,7 +66,7 @@ export function achievedHeading(value: unknown): string {
 export type LinkTarget = { link: string; title: string } | { failure: string };
 
 /** Said when a scheme's id cannot be written into a link, as the request bridge says of a path it will not send. */
-export const UNSUPPORTED = REQUEST_TEXT.unsupported;
+const UNSUPPORTED = REQUEST_TEXT.unsupported;
 
 /**
  * Where a scheme's enrolment begins: the enrolment flow when signed in, else the sign-in. A text
