@@ -100,17 +100,22 @@ export function CommerceScreen({ slug, changed, orderedAgain, toShop }: Commerce
     reload();
   }, [reload]);
 
-  const act = useCallback((step: (put: Put) => Promise<void>) => {
-    const put: Put = (patch) => {
-      if (!alive.current) return;
-      if (OVERTAKING.some((name) => name in patch)) newestLoad.current += 1;
-      dispatch(patch);
-    };
-    const changedNow = () => {
-      if (alive.current) changedRef.current();
-    };
-    runAction(gate.current, put, changedNow, () => step(put));
+  // Tells the shell that the dealer's data changed, unless the view has gone.
+  const changedNow = useCallback(() => {
+    if (alive.current) changedRef.current();
   }, []);
+
+  const act = useCallback(
+    (step: (put: Put) => Promise<void>) => {
+      const put: Put = (patch) => {
+        if (!alive.current) return;
+        if (OVERTAKING.some((name) => name in patch)) newestLoad.current += 1;
+        dispatch(patch);
+      };
+      runAction(gate.current, put, changedNow, () => step(put));
+    },
+    [changedNow],
+  );
 
   const add = useCallback(() => {
     const price = latest.current.price;
@@ -155,9 +160,6 @@ export function CommerceScreen({ slug, changed, orderedAgain, toShop }: Commerce
   const [orderedHere, setOrderedHere] = useState<OrderAgainOutcome | undefined>(undefined);
   const [snackbarHeight, setSnackbarHeight] = useState(0);
   const againOutcome = orderedHere ?? orderedAgain;
-  const changedNow = useCallback(() => {
-    if (alive.current) changedRef.current();
-  }, []);
   const backToCart = useCallback(
     (outcome: OrderAgainOutcome) => {
       setOrderedHere(outcome);
@@ -197,6 +199,7 @@ export function CommerceScreen({ slug, changed, orderedAgain, toShop }: Commerce
 
   const content = slug !== undefined ? state.product : state.cart;
   const removed = state.removed;
+  const removedText = removed !== null ? `Removed ${removed.name}.` : '';
   return (
     <View style={styles.fill}>
       <ScrollView
@@ -243,12 +246,12 @@ export function CommerceScreen({ slug, changed, orderedAgain, toShop }: Commerce
       ) : null}
       {slug === undefined ? (
         <Snackbar
-          message={removed !== null ? `Removed ${removed.name}.` : ''}
+          message={removedText}
           interactive
           onHeight={setSnackbarHeight}
           bottom={SNACKBAR_GAP}>
           <View style={ui.row}>
-            <Text style={[ui.body, styles.snackText]}>{removed !== null ? `Removed ${removed.name}.` : ''}</Text>
+            <Text style={[ui.body, styles.snackText]}>{removedText}</Text>
             {removed?.restore !== undefined ? (
               <View style={styles.undo}>
                 <Button title="Undo" hint={`Puts ${removed.name} back in the cart`} variant="secondary" disabled={state.busy} onPress={undo} />
