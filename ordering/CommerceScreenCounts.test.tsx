@@ -182,11 +182,31 @@ describe('removing a line', () => {
     await removeAtta();
     expect(screen.getByText('Removed Atta.')).toBeTruthy();
     fireEvent.press(button('Undo'));
+    await answer('/api/auth/session', SESSION);
+    await answer('/api/cart', cartOf([line('b', 'Ghee', 6, 6)]));
     expect(waiting('/api/cart/items', 'POST').body).toEqual({ slug: 'p-a', quantity: 18 });
     await answer('/api/cart/items', {}, 'POST');
     await answer('/api/cart', cartOf([line('b', 'Ghee', 6, 6), line('a', 'Atta', 18, 6)]));
     expect(screen.getByText('₹245.00 × 18 = ₹4,410.00')).toBeTruthy();
     expect(screen.queryByText('Removed Atta.')).toBeNull();
+  });
+
+  it('puts nothing back while one of the dealer’s order requests awaits confirmation, and says why', async () => {
+    await removeAtta();
+    fakeFiles.document.set('checkout-VD1001.json', JSON.stringify({ key: 'app_1700000000000_abcdefghijklmnop', version: 'v3' }));
+    fireEvent.press(button('Undo'));
+    await answer('/api/auth/session', SESSION);
+    await answer('/api/cart', cartOf([line('b', 'Ghee', 6, 6)]));
+    expect(screen.getByText('Your previous order request still needs confirmation. Resume it in the cart before adding more.')).toBeTruthy();
+    expect(mockApi.calls.filter((call) => call.path === '/api/cart/items')).toHaveLength(0);
+  });
+
+  it('takes the removal’s "Undo" away once the cart is under review', async () => {
+    await removeAtta();
+    fireEvent.press(button('Review order request'));
+    await answer('/api/checkout/quote', { quote: cartOf([line('b', 'Ghee', 6, 6)]), disclosure: { version: 'v7', text: 'Paragraph.' } }, 'POST');
+    expect(screen.queryByText('Removed Atta.')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
   });
 
   it('leaves room under the cart for the removal strip while it shows, so the review can be scrolled clear of it', async () => {

@@ -213,16 +213,21 @@ export async function removeLine(request: ApiRequest, line: CartLine, put: Put):
   put({ cart, removed: { name: line.name ?? 'the line', restore } });
 }
 
-/** "Undo" after "Remove": the line back with its old quantity, then the cart as it now stands. */
+/**
+ * "Undo" after "Remove": the line back with its old quantity, then the cart as it now stands. It
+ * is an addition like any other, so it too is refused while an order request awaits confirmation.
+ */
 export async function undoRemove(request: ApiRequest, removed: RemovedLine, put: Put): Promise<void> {
   if (removed.restore === undefined) return;
+  await cartToAddTo(request);
   jsonReply(await request('/api/cart/items', { method: 'POST', body: removed.restore }));
   put({ removed: null, cart: readCart(jsonReply(await request('/api/cart'))) });
 }
 
 export async function reviewOrder(request: ApiRequest, put: Put): Promise<void> {
   const review = readQuote(jsonReply(await request('/api/checkout/quote', { method: 'POST', body: {} })));
-  put({ cart: review.quote, review });
+  // The cart under review is the one reviewed: a removal is no longer to be undone from here.
+  put({ cart: review.quote, review, removed: null });
 }
 
 /**
