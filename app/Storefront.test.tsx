@@ -5,6 +5,7 @@ import type { DealerSnapshot } from '../bridge/types';
 import { contrast } from '../test/contrast';
 import { shortTargets } from '../test/touchTarget';
 import { installFakeDevice, type FakeDevice } from '../test/fakeDevice';
+import { fakeApi } from '../test/fakeApi';
 import { fakeFiles } from '../test/fakeFiles';
 import { fakeSystem } from '../test/fakeSystem';
 import { HOME } from '../settings/config';
@@ -17,6 +18,8 @@ const mockHosted: Record<string, Props | undefined> = {};
 // The stand-in named here throws while it draws, as a screen fed a malformed reply would.
 let mockFaulty: string | null = null;
 
+const mockApi = fakeApi();
+jest.mock('../bridge/ApiProvider', () => ({ useApi: () => mockApi.request }));
 jest.mock('../platform/system', () => jest.requireActual('../test/fakeSystem').fakeSystemModule);
 jest.mock('../platform/files', () => jest.requireActual<typeof import('../test/fakeFiles')>('../test/fakeFiles').fakeFilesModule);
 // The links the system hands over: the start link, and a receiver for those that come later.
@@ -79,14 +82,23 @@ jest.mock('../bridge/DealerBridge', () => ({ DealerBridge: mockInvisible('Dealer
 jest.mock('../bridge/ShopAction', () => ({ ShopAction: mockInvisible('ShopAction') }));
 jest.mock('./NativeFlow', () => ({ NativeFlow: mockInvisible('NativeFlow') }));
 
+// A dealer without a dealer code, whose schemes failed to load.
 const signedIn = (extra: Partial<DealerSnapshot> = {}): DealerSnapshot =>
-  ({ authenticated: true, name: 'Kestova Traders', cartCount: 2, accountError: true, schemeError: true, ...extra }) as DealerSnapshot;
+  ({
+    authenticated: true,
+    name: 'Kestova Traders',
+    cartCount: 2,
+    overview: { account: {}, summary: {} },
+    schemeError: true,
+    ...extra,
+  }) as DealerSnapshot;
 
 let device: FakeDevice;
 
 beforeEach(() => {
   jest.useFakeTimers();
   fakeSystem.reset();
+  mockApi.reset();
   for (const key of Object.keys(mockHosted)) delete mockHosted[key];
   for (const key of Object.keys(mockDrawings)) delete mockDrawings[key];
   device = installFakeDevice('active');
@@ -331,6 +343,35 @@ describe('shop actions', () => {
         { title: 'Unable to complete', message: 'Your previous order request still needs confirmation. Resume it in the cart before adding more.' },
       ]);
       expect(shop()).toMatchObject({ actionBusy: false, addedSlug: '' });
+    });
+
+    it('reads the dealer code from the session when the account overview failed, and refuses all the same', async () => {
+      fakeFiles.document.set('checkout-VD%2F1.json', JSON.stringify({ key: 'app_1700000000000_abcdefghijklmnop', version: 'v1' }));
+      render(<Storefront />);
+      deliver(signedIn({ overview: undefined, accountError: true }));
+      act(() => shop().add({ slug: 'tea' }));
+      await flushLinks();
+      expect(action()).toBeUndefined();
+      const session = mockApi.next();
+      expect(session.path).toBe('/api/auth/session');
+      await act(async () => session.reply({ authenticated: true, dealer: { dealerCode: 'VD/1' } }));
+      await flushLinks();
+      expect(action()).toBeUndefined();
+      expect(fakeSystem.alerts).toEqual([
+        { title: 'Unable to complete', message: 'Your previous order request still needs confirmation. Resume it in the cart before adding more.' },
+      ]);
+    });
+
+    it('tells a failed session read when the account overview failed, and adds nothing', async () => {
+      render(<Storefront />);
+      deliver(signedIn({ overview: undefined, accountError: true }));
+      act(() => shop().add({ slug: 'tea' }));
+      await flushLinks();
+      await act(async () => mockApi.next().fail('Connection unavailable'));
+      await flushLinks();
+      expect(action()).toBeUndefined();
+      expect(fakeSystem.alerts).toEqual([{ title: 'Unable to complete', message: 'Connection unavailable' }]);
+      expect(shop()).toMatchObject({ actionBusy: false });
     });
 
     it.each([

@@ -3,6 +3,7 @@ import { AppState, BackHandler, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 
+import { useApi } from '../bridge/ApiProvider';
 import { DealerBridge } from '../bridge/DealerBridge';
 import { SignInReport } from '../bridge/signIn';
 import { failureText } from '../bridge/ApiError';
@@ -11,6 +12,7 @@ import { isSignedIn, type DealerSnapshot, type ShopActionRequest } from '../brid
 import { ShopScreen } from '../catalogue/ShopScreen';
 import { CART_TITLE } from '../ordering/orderTexts';
 import { refuseWhilePending } from '../ordering/pendingCheckout';
+import { readSession } from '../ordering/submitOrder';
 import { isLeaving } from '../platform/pageLeaving';
 import { showAlert } from '../platform/system';
 import { Fade } from '../ui/Fade';
@@ -79,12 +81,15 @@ export function Storefront() {
   // the same functions for the memoised product cards.
   const signedInRef = useRef(signedIn);
   const pendingRef = useRef(pendingAction);
-  const dealerCode = snapshot?.overview?.account?.dealerCode;
-  const dealerCodeRef = useRef('');
+  // The dealer code from the account overview: "" for a dealer without one, null when the
+  // overview is not in (it failed to load), and the code is then the session's to tell.
+  const overview = snapshot?.overview;
+  const dealerCode = overview === undefined ? null : typeof overview.account?.dealerCode === 'string' ? overview.account.dealerCode : '';
+  const dealerCodeRef = useRef<string | null>(null);
   useLayoutEffect(() => {
     signedInRef.current = signedIn;
     pendingRef.current = pendingAction;
-    dealerCodeRef.current = typeof dealerCode === 'string' ? dealerCode : '';
+    dealerCodeRef.current = dealerCode;
   });
   const request = useCallback(
     (action: ShopActionRequest) => {
@@ -119,23 +124,29 @@ export function Storefront() {
   // An addition runs once it is known that none of the dealer's order requests awaits its
   // confirmation, which would take the new line in unreviewed; the card reads "Adding…" meanwhile.
   // The check is made once for each action, so a snapshot that comes in meanwhile changes nothing.
+  // The dealer code comes from the snapshot's account overview, or, when that failed to load, from
+  // the session: an addition never goes unchecked for want of one. A dealer without a code has no
+  // request file to look at.
+  const api = useApi();
   const [clearedAction, setClearedAction] = useState<ShopActionRequest | null>(null);
   useEffect(() => {
     if (pendingAction === null) return;
-    // Without a dealer code there is no request file to look at.
     if (pendingAction.kind !== 'add' || dealerCodeRef.current === '') {
       setClearedAction(pendingAction);
       return;
     }
     let live = true;
-    refuseWhilePending(dealerCodeRef.current).then(
-      () => live && setClearedAction(pendingAction),
-      (failure: unknown) => live && actionDone(failureText(failure)),
-    );
+    const known = dealerCodeRef.current;
+    (known !== null ? Promise.resolve(known) : readSession(api).then((session) => session.dealerCode))
+      .then((dealerCode) => (dealerCode === '' ? undefined : refuseWhilePending(dealerCode)))
+      .then(
+        () => live && setClearedAction(pendingAction),
+        (failure: unknown) => live && actionDone(failureText(failure)),
+      );
     return () => {
       live = false;
     };
-  }, [pendingAction, actionDone]);
+  }, [api, pendingAction, actionDone]);
   const runningAction = clearedAction === pendingAction ? pendingAction : null;
 
   const closeFlow = useCallback(() => {
