@@ -126,6 +126,19 @@ describe('"Order again"', () => {
     expect(button('Order again').props.accessibilityState).toMatchObject({ disabled: false });
   });
 
+  it('takes a stopped run up where it stopped when pressed again, adding no line a second time', async () => {
+    draw();
+    fireEvent.press(button('Order again'));
+    await answer((index) => (index === 1 ? new ApiError('The storefront is busy. Try again.', 503) : {}));
+    searches = [];
+    const before = mockApi.calls.length;
+    fireEvent.press(button('Order again'));
+    await answer(() => ({}));
+    expect(searches).toEqual(['VA-2']);
+    expect(mockApi.calls.slice(before).filter((call) => call.method === 'POST').map((call) => call.body)).toEqual([{ slug: 'ghee', quantity: 3 }]);
+    expect(callbacks.done).toHaveBeenCalledWith({ reference: 'SO/26-27/0051', added: 2, total: 2, leftOut: [] });
+  });
+
   it('opens the sign-in after a sign-out and takes nothing up again by itself', async () => {
     draw();
     fireEvent.press(button('Order again'));

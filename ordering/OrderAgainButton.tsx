@@ -35,6 +35,8 @@ export function OrderAgainButton({ reply, busy, done, signIn, working, changed, 
   const [message, setMessage] = useState('');
   // Set at once, so that a second press before the button redraws starts nothing.
   const inFlight = useRef(false);
+  // The lines that a run which stopped had added: pressing again takes the run up from there.
+  const addedBefore = useRef<ReadonlySet<number>>(new Set());
   const alive = useRef(true);
 
   useEffect(() => {
@@ -55,11 +57,13 @@ export function OrderAgainButton({ reply, busy, done, signIn, working, changed, 
     working?.(true);
     setMessage('');
     try {
-      const outcome = await orderAgain(api, search, pastOrderOf(reply));
+      const outcome = await orderAgain(api, search, pastOrderOf(reply), addedBefore.current);
+      addedBefore.current = new Set();
       if (outcome.added > 0) changed();
       if (alive.current) done(outcome);
     } catch (failure) {
       const stopped = failure instanceof OrderAgainStopped ? failure : new OrderAgainStopped(failure, 0, 0);
+      addedBefore.current = new Set(stopped.addedLines);
       if (stopped.added > 0) changed();
       if (!alive.current) return;
       if (stopped.failure instanceof ApiError && stopped.failure.status === 401) signIn(stoppedText(stopped));

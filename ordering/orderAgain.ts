@@ -44,14 +44,17 @@ export class OrderAgainStopped extends Error {
   readonly failure: unknown;
   readonly added: number;
   readonly total: number;
+  /** The places in the order of the lines that are in the cart, for a later run to leave be. */
+  readonly addedLines: readonly number[];
 
-  constructor(failure: unknown, added: number, total: number) {
+  constructor(failure: unknown, added: number, total: number, addedLines: readonly number[] = []) {
     super(failure instanceof Error ? failure.message : String(failure));
     Object.setPrototypeOf(this, new.target.prototype);
     this.name = 'OrderAgainStopped';
     this.failure = failure;
     this.added = added;
     this.total = total;
+    this.addedLines = addedLines;
   }
 }
 
@@ -132,13 +135,22 @@ function cartQuantities(cart: Cart): Map<string, number> {
 
 /**
  * Puts the order's lines into the cart. Fails with `OrderAgainStopped` when a request fails; the
- * lines added before it stay in the cart, and nothing is tried again by itself.
+ * lines added before it stay in the cart, and nothing is tried again by itself. A run that takes
+ * up one that stopped is given the places of the lines that one added (`alreadyAdded`): they are
+ * in the cart already, so they count as added and are not added a second time.
  */
-export async function orderAgain(request: ApiRequest, search: CatalogueSearch, order: PastOrder): Promise<OrderAgainOutcome> {
+export async function orderAgain(
+  request: ApiRequest,
+  search: CatalogueSearch,
+  order: PastOrder,
+  alreadyAdded: ReadonlySet<number> = new Set(),
+): Promise<OrderAgainOutcome> {
   const total = order.lines.length;
-  let added = 0;
+  const addedLines = order.lines.flatMap((_, index) => (alreadyAdded.has(index) ? [index] : []));
+  let added = addedLines.length;
   try {
-    const codes = [...new Set(order.lines.map((line) => line.sku).filter((sku) => sku !== ''))];
+    const toAdd = order.lines.filter((_, index) => !alreadyAdded.has(index));
+    const codes = [...new Set(toAdd.map((line) => line.sku).filter((sku) => sku !== ''))];
     const found = await eachLimited(codes, SEARCHES_AT_ONCE, async (sku) => exactMatch(await search(sku), sku));
     const products = new Map(codes.map((sku, index) => [sku, found[index]]));
     const slugs = [...new Set(found.flatMap((item) => (item === null ? [] : [item.slug])))];
@@ -146,7 +158,8 @@ export async function orderAgain(request: ApiRequest, search: CatalogueSearch, o
     const held = slugs.length > 0 ? cartQuantities(await cartToAddTo(request)) : new Map<string, number>();
 
     const leftOut: string[] = [];
-    for (const line of order.lines) {
+    for (const [index, line] of order.lines.entries()) {
+      if (alreadyAdded.has(index)) continue;
       const product = products.get(line.sku) ?? null;
       const price = product === null ? undefined : prices.get(product.slug);
       if (product === null || price === undefined) {
@@ -158,10 +171,11 @@ export async function orderAgain(request: ApiRequest, search: CatalogueSearch, o
       jsonReply(await request('/api/cart/items', { method: 'POST', body: { slug: product.slug, quantity } }));
       held.set(product.slug, quantity);
       added += 1;
+      addedLines.push(index);
     }
     return { reference: order.reference, added, total, leftOut };
   } catch (failure) {
-    throw new OrderAgainStopped(failure, added, total);
+    throw new OrderAgainStopped(failure, added, total, addedLines);
   }
 }
 
