@@ -56,7 +56,7 @@ const SNACKBAR_GAP = 16;
 
 // What an action writes that a load also writes: once an action has written one of these, a load
 // started before it is out of date and must not write over it.
-const OVERTAKING: readonly (keyof CommerceState)[] = ['cart', 'review', 'pending', 'submitted'];
+const OVERTAKING: readonly (keyof CommerceState)[] = ['cart', 'review', 'pending', 'submitted', 'inCart'];
 
 /**
  * The product view (with a slug) or the cart view with the quote review and the order request

@@ -116,6 +116,23 @@ describe('the product view says what a press adds', () => {
     expect(screen.getByText('Adds 6 bags (1 case)')).toBeTruthy();
   });
 
+  it('keeps what the cart holds after a press when the view’s own first cart read answers late', async () => {
+    const twelve = cartOf([{ ...line('1', 'Atta', 12, 6), slug: 'atta' }]);
+    show('atta');
+    await answer('/api/store/products/atta', { item: ATTA });
+    const firstRead = waiting('/api/cart');
+    await answer('/api/dealer/prices?slugs=atta', { items: [{ slug: 'atta', unitPrice: 245, casePack: 6, minimumOrderQuantity: 10 }] });
+    fireEvent.press(button('Add to cart'));
+    await answer('/api/auth/session', SESSION);
+    const addRead = mockApi.pending().find((call) => call.path === '/api/cart' && call !== firstRead);
+    await act(async () => addRead?.reply(twelve));
+    await answer('/api/cart/items', {}, 'POST');
+    expect(screen.getByText('In your cart: 18 bags (3 cases)')).toBeTruthy();
+    await act(async () => firstRead.reply(twelve));
+    expect(screen.getByText('In your cart: 18 bags (3 cases)')).toBeTruthy();
+    expect(screen.getByText('Adds 6 bags (1 case)')).toBeTruthy();
+  });
+
   it('keeps the price and the button in a bar outside the scrolling page', async () => {
     await openProduct({ casePack: 6, minimumOrderQuantity: 10 }, cartOf([]));
     const page = screen.UNSAFE_getByType(ScrollView);
