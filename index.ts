@@ -1,8 +1,9 @@
 // expo comes first: importing it installs the WHATWG URL and URLSearchParams that the link policy relies on.
 import { registerRootComponent } from 'expo';
-import Ionicons from '@expo/vector-icons/Ionicons';
 
 import './catalogue/firstListEarly';
+// After the first list's request has left, like the rest of the app.
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { App } from './app/App';
 import { FIRST_LIST, keptList } from './catalogue/catalogue';
 import { startRoot } from './platform/firstDraw';

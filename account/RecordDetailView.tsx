@@ -26,7 +26,7 @@ export interface RecordDetailViewProps {
   reply: unknown;
   busy: boolean;
   /** An action of the record is changing the dealer's data; the way back waits for it. */
-  held?: boolean;
+  backHeld?: boolean;
   back: () => void;
   sharePdf: (id: string) => void;
   /** Drawn under "Share PDF". */
@@ -36,12 +36,12 @@ export interface RecordDetailViewProps {
 }
 
 /** One record with its PDF button, then its allocations and its lines, a panel each. */
-export function RecordDetailView({ reply, busy, held = false, back, sharePdf, actions, overdue }: RecordDetailViewProps) {
+export function RecordDetailView({ reply, busy, backHeld = false, back, sharePdf, actions, overdue }: RecordDetailViewProps) {
   const { ui } = useTheme();
   const detail = readDetail(reply);
   return (
     <>
-      <Button title="Back to list" variant="secondary" disabled={held} onPress={back} />
+      <Button title="Back to list" variant="secondary" disabled={backHeld} onPress={back} />
       <Fade trigger={detail.id} style={ui.panel}>
         {overdue?.(detail.record) === true && <OverdueBadge />}
         <Fields value={detail.record} />

@@ -210,7 +210,7 @@ export function RecordsScreen({ section, recordActions }: RecordsScreenProps) {
             <RecordDetailView
               reply={openRecord.reply}
               busy={busy}
-              held={recordWork}
+              backHeld={recordWork}
               back={() => change(backToList)}
               sharePdf={(id) => void download(() => recordPdfPath(section, id))}
               overdue={overdue}

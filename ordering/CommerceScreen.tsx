@@ -169,7 +169,9 @@ export function CommerceScreen({ slug, changed, orderedAgain, toShop }: Commerce
     [reload],
   );
   const orderAgainActions = useCallback<RecordActions>(
-    (reply, { busy, signIn }) => <OrderAgainButton reply={reply} busy={busy} signIn={signIn} changed={changedNow} done={backToCart} />,
+    (reply, { busy, signIn, working }) => (
+      <OrderAgainButton reply={reply} busy={busy} signIn={signIn} working={working} changed={changedNow} done={backToCart} />
+    ),
     [changedNow, backToCart],
   );
 

@@ -17,7 +17,7 @@ export interface OrderAgainButtonProps {
   /** Shows the embedded sign-in with this message, in place of the records. */
   signIn: (message: string) => void;
   /** Told when the run starts and when it ends, so that the way back to the list waits for it. */
-  working?: (yes: boolean) => void;
+  working: (yes: boolean) => void;
   /** Called when the run changed the dealer's cart, also when it stopped part-way. */
   changed: () => void;
   /** The catalogue search; the public catalogue unless a test gives another. */
@@ -35,7 +35,8 @@ export function OrderAgainButton({ reply, busy, done, signIn, working, changed, 
   const [message, setMessage] = useState('');
   // Set at once, so that a second press before the button redraws starts nothing.
   const inFlight = useRef(false);
-  // The lines that a run which stopped had added: pressing again takes the run up from there.
+  // The lines that a run which stopped had added: pressing again while the record stays open takes
+  // the run up from there. Once the record has closed, a press is a new order again.
   const addedBefore = useRef<ReadonlySet<number>>(new Set());
   const alive = useRef(true);
 
@@ -54,7 +55,7 @@ export function OrderAgainButton({ reply, busy, done, signIn, working, changed, 
     if (inFlight.current) return;
     inFlight.current = true;
     setRunning(true);
-    working?.(true);
+    working(true);
     setMessage('');
     try {
       const outcome = await orderAgain(api, search, pastOrderOf(reply), addedBefore.current);
@@ -70,7 +71,7 @@ export function OrderAgainButton({ reply, busy, done, signIn, working, changed, 
       else setMessage(stoppedText(stopped));
     } finally {
       inFlight.current = false;
-      working?.(false);
+      working(false);
       if (alive.current) setRunning(false);
     }
   };
