@@ -8,10 +8,11 @@ import { faultLine, ScreenBoundary } from './ScreenBoundary';
 // a new attempt starts from the first state.
 let faulty = true;
 let mounts = 0;
+let faultText = "Cannot read properties of null (reading 'name')";
 function Child() {
   const [count, setCount] = useState(0);
   const [mounted] = useState(() => ++mounts);
-  if (faulty) throw new TypeError("Cannot read properties of null (reading 'name')");
+  if (faulty) throw new TypeError(faultText);
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="Count" onPress={() => setCount(count + 1)}>
       <Text>{`count ${count} mount ${mounted}`}</Text>
@@ -24,6 +25,7 @@ let logged: string[];
 beforeEach(() => {
   faulty = true;
   mounts = 0;
+  faultText = "Cannot read properties of null (reading 'name')";
   logged = [];
   jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
     logged.push(args.map(String).join(' '));
@@ -48,6 +50,17 @@ describe('ScreenBoundary', () => {
     expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
     expect(screen.getByText('Beside it')).toBeTruthy();
     expect(ours()).toEqual(['Screen fault in Contact tab: TypeError']);
+  });
+
+  it('leaves what the fault said out of every line written, the renderer’s own report included', () => {
+    faultText = 'Unexpected token K in "Kaveri Trade Links 9876543210"';
+    render(
+      <ScreenBoundary place="Contact tab">
+        <Child />
+      </ScreenBoundary>,
+    );
+    expect(logged.length).toBeGreaterThan(0);
+    expect(logged.filter((line) => line.includes('9876543210') || line.includes('Kaveri'))).toEqual([]);
   });
 
   it('draws the content anew from its first state on "Try again"', () => {

@@ -16,6 +16,22 @@ function readText(read: () => unknown): string | null {
 }
 
 /**
+ * Empties what a caught fault says. The renderer reports every fault that a boundary catches to
+ * the console (and on the phone to the system log), message and stack included, once the boundary
+ * has taken it; emptied here, before that, the report names the kind and the components only.
+ */
+function silence(fault: unknown): void {
+  if (!(fault instanceof Error)) return;
+  const kind = readText(() => fault.name) ?? 'Error';
+  try {
+    Object.defineProperty(fault, 'message', { value: '', configurable: true, writable: true });
+    Object.defineProperty(fault, 'stack', { value: kind, configurable: true, writable: true });
+  } catch {
+    // A frozen fault keeps its words; there is nothing else to do with it.
+  }
+}
+
+/**
  * The one line written for a caught fault: its kind, nothing it says or carries. A message can
  * quote what a reply held (a parse error quotes the text it stopped at), so it stays out too.
  */
@@ -47,7 +63,8 @@ type State = { failed: boolean; attempt: number };
 export class ScreenBoundary extends Component<Props, State> {
   override state: State = { failed: false, attempt: 0 };
 
-  static getDerivedStateFromError(): Partial<State> {
+  static getDerivedStateFromError(fault: unknown): Partial<State> {
+    silence(fault);
     return { failed: true };
   }
 
