@@ -1,5 +1,8 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { AndroidConfig, withAndroidColorsNight, type ConfigPlugin } from 'expo/config-plugins';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { AndroidConfig, withAndroidColorsNight, withAndroidManifest, withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
 import { require as requireSource } from 'tsx/cjs/api';
 
 // The config loader compiles this file alone, so the app's own modules that it shares (the claimed
@@ -82,6 +85,40 @@ const withNightWindowBackground: ConfigPlugin = (config) =>
     return night;
   });
 
+// The web views keep the storefront's session cookie in the app's data. `allowBackup` keeps it out
+// of the cloud backup; since Android 12 a move to a new phone copies the data all the same unless
+// these rules leave every domain of it out, for that transfer and for the backup alike.
+const DATA_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'];
+export const DATA_EXTRACTION_RULES = [
+  '<?xml version="1.0" encoding="utf-8"?>',
+  '<data-extraction-rules>',
+  ...['cloud-backup', 'device-transfer'].flatMap((kind) => [
+    `  <${kind}>`,
+    ...DATA_DOMAINS.map((domain) => `    <exclude domain="${domain}" path="." />`),
+    `  </${kind}>`,
+  ]),
+  '</data-extraction-rules>',
+  '',
+].join('\n');
+
+const withNoDataExtraction: ConfigPlugin = (config) =>
+  withAndroidManifest(
+    withDangerousMod(config, [
+      'android',
+      (modded) => {
+        const xml = join(modded.modRequest.platformProjectRoot, 'app/src/main/res/xml');
+        mkdirSync(xml, { recursive: true });
+        writeFileSync(join(xml, 'data_extraction_rules.xml'), DATA_EXTRACTION_RULES);
+        return modded;
+      },
+    ]),
+    (manifest) => {
+      const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest.modResults);
+      application.$['android:dataExtractionRules'] = '@xml/data_extraction_rules';
+      return manifest;
+    },
+  );
+
 const home = new URL(settings.home);
 
 export default ({ config }: ConfigContext): ExpoConfig => {
@@ -108,7 +145,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       },
       backgroundColor: light.background,
       // The web views keep the storefront's session cookie in the app's data, which the system's
-      // backup would otherwise copy off the phone.
+      // backup would otherwise copy off the phone (see withNoDataExtraction for a move to a new one).
       allowBackup: false,
       // Storefront links that the app routes itself open in it; the storefront proves the claim
       // with its /.well-known/assetlinks.json.
@@ -150,5 +187,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       favicon: './assets/shopping-logo.png',
     },
   };
-  return withNightWindowBackground(expoConfig);
+  return withNoDataExtraction(withNightWindowBackground(expoConfig));
 };

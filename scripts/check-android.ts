@@ -3,11 +3,12 @@
 // the repository itself, and its manifest and resources are read.
 //   - the permissions asked for are exactly the expected set (printed), every blocked one is
 //     marked for removal, so no library's manifest can add it back, and no installed library's
-//     manifest asks for one that is neither;
+//     main manifest asks for one that is neither;
 //   - an App Links intent filter (autoVerify) names the storefront host given by EXPO_PUBLIC_HOME,
 //     for exactly the paths that the app claims, and no filter takes web links of another host or
 //     over http;
-//   - the system does not back up the app's data (the web views' session cookie is in it);
+//   - the system neither backs up the app's data nor copies it to a new phone (the web views'
+//     session cookie is in it);
 //   - the splash screen (light and dark) and the adaptive icon are there;
 //   - the development build's package and debug signing certificate are the ones that the
 //     development storefront's asset links name.
@@ -18,7 +19,7 @@ import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 
 // Every permission the config blocks must stand in the manifest marked for removal.
-import { BLOCKED_PERMISSIONS } from '../app.config';
+import { BLOCKED_PERMISSIONS, DATA_EXTRACTION_RULES } from '../app.config';
 import { APP_LINK_PATHS } from '../app/appLinks';
 import { DEBUG_CERTIFICATE_SHA256, DEVELOPMENT_PACKAGE } from '../dev-storefront/assetLinks';
 import { dark, light } from '../ui/palette';
@@ -92,6 +93,13 @@ function checkManifest(android: string): { asked: string[]; packageName: string 
 
   const application = elements(manifest, 'application')[0] ?? {};
   expect(application['android:allowBackup'] === 'false', 'the app lets the system back up its data, the session cookie with it');
+  const rulesFile = join(android, 'app/src/main/res/xml/data_extraction_rules.xml');
+  expect(
+    application['android:dataExtractionRules'] === '@xml/data_extraction_rules' &&
+      existsSync(rulesFile) &&
+      readFileSync(rulesFile, 'utf8') === DATA_EXTRACTION_RULES,
+    'the app lets a move to a new phone copy its data, the session cookie with it',
+  );
 
   const host = new URL(CHECK_HOME).hostname;
   const filters = [...manifest.matchAll(/<intent-filter\b([^>]*)>([\s\S]*?)<\/intent-filter>/g)];
@@ -127,9 +135,9 @@ function checkManifest(android: string): { asked: string[]; packageName: string 
 }
 
 /**
- * The generated manifest is the app's own; Android merges each library's manifest into it at build
- * time. So every permission that an installed library's manifest asks for must be one the app asks
- * for itself or one it blocks.
+ * The generated manifest is the app's own; Android merges each library's main manifest into it at
+ * build time. So every permission that an installed library's main manifest asks for must be one the
+ * app asks for itself or one it blocks. (Debug-only manifests reach the development build alone.)
  */
 function checkLibraryPermissions(): void {
   const modules = join(ROOT, 'node_modules');
