@@ -613,6 +613,18 @@ describe('a statement period in one tap, and the period in use', () => {
     expect(screen.getByText('Shares 1 Nov – 30 Nov 2026')).toBeTruthy();
   });
 
+  it('names no period once the rows are gone, after backing out of a sign-in', async () => {
+    show('statements');
+    await answer(ENTRIES);
+    await press('This month');
+    await answer(ENTRIES);
+    await press('Next');
+    await fail(new ApiError('Sign in to continue.', 401));
+    expect(await act(async () => backTaken())).toBe(true);
+    expect(screen.getByText('Sign in to continue.')).toBeTruthy();
+    expect(screen.queryByText(/^Statement for /)).toBeNull();
+  });
+
   it('asks for the typed dates to be applied until they are, or match again', async () => {
     show('statements');
     await answer(ENTRIES);
