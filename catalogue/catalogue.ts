@@ -177,7 +177,12 @@ interface HeadStart {
 
 let headStart: HeadStart | null = null;
 
-const requestList = (url: string, signal: AbortSignal) => fetch(url, { headers: { Accept: 'application/json' }, signal });
+// Every list request but the first list's early one goes past the browser's HTTP cache: the page
+// preloads the first list, a preload cannot be given up, and while it hangs it holds its URL's
+// cache entry, so a retry of that URL would wait behind it for good. The phone's fetch leaves the
+// mode alone.
+const requestList = (url: string, signal: AbortSignal, early: boolean) =>
+  fetch(url, { headers: { Accept: 'application/json' }, signal, ...(early ? {} : { cache: 'reload' as const }) });
 
 /**
  * Sends the request for the first list at once, while the app's code is still being read, instead
@@ -189,7 +194,12 @@ export function startFirstListEarly(): void {
   readKeptCatalogue();
   headStart?.controller.abort();
   const controller = new AbortController();
-  const early: HeadStart = { url: listUrl(FIRST_LIST), controller, page: fetchListPage(FIRST_LIST, controller.signal), settled: null };
+  const early: HeadStart = {
+    url: listUrl(FIRST_LIST),
+    controller,
+    page: fetchListPage(FIRST_LIST, controller.signal, true),
+    settled: null,
+  };
   // Taken over or given up later; an early failure is reported by the load that takes it.
   early.page.then(
     (page) => {
@@ -273,8 +283,9 @@ export function keptList(request: ListRequest): KeptList | null {
 }
 
 /** One page of the list; fails on a transport error, a non-2xx status, a body that is not JSON or lacks the list, or cancellation. */
-export async function fetchListPage(request: ListRequest, signal: AbortSignal): Promise<ListPage> {
-  const response = await requestList(listUrl(request), signal);
+/** One page of a list; `early` only for the first list's request sent at start. */
+export async function fetchListPage(request: ListRequest, signal: AbortSignal, early = false): Promise<ListPage> {
+  const response = await requestList(listUrl(request), signal, early);
   if (!response.ok) throw new ListFailure(`status ${response.status}`);
   const body: unknown = await response.json();
   if (signal.aborted) throw new ListFailure('cancelled');

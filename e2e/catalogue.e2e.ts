@@ -152,6 +152,21 @@ describe('the catalogue in the browser preview', () => {
     await context.close();
   });
 
+  it('asks again with "Retry" for a first page that never answered', async () => {
+    // The page preloads the first page, and the browser holds that URL's cache entry while it hangs.
+    stage.storefront.faults.hang('/api/store/products', { count: 1 });
+    try {
+      const { context, page } = await stage.openApp();
+      await page.getByText('Could not load products').waitFor({ timeout: 40_000 });
+      await page.getByRole('button', { name: 'Retry' }).first().click();
+      await card(page, FIRST).waitFor({ timeout: 10_000 });
+      assert.equal(await page.getByText('Could not load products').count(), 0);
+      await context.close();
+    } finally {
+      stage.storefront.faults.clear();
+    }
+  });
+
   it('searches with "Go" and with the return key, says when nothing matches, and clears the search', async () => {
     const found = await storeList('api/store/products?page=1&limit=20&q=ghee&category=');
     const { context, page } = await stage.openApp();
