@@ -12,7 +12,7 @@ import { isSignedIn, type DealerSnapshot, type ShopActionRequest } from '../brid
 import { ShopScreen } from '../catalogue/ShopScreen';
 import { CART_TITLE } from '../ordering/orderTexts';
 import { refuseWhilePending } from '../ordering/pendingCheckout';
-import { readSession } from '../ordering/submitOrder';
+import { refuseAdditionWhilePending } from '../ordering/submitOrder';
 import { isLeaving } from '../platform/pageLeaving';
 import { showAlert } from '../platform/system';
 import { Fade } from '../ui/Fade';
@@ -137,12 +137,10 @@ export function Storefront() {
     }
     let live = true;
     const known = dealerCodeRef.current;
-    (known !== null ? Promise.resolve(known) : readSession(api).then((session) => session.dealerCode))
-      .then((dealerCode) => (dealerCode === '' ? undefined : refuseWhilePending(dealerCode)))
-      .then(
-        () => live && setClearedAction(pendingAction),
-        (failure: unknown) => live && actionDone(failureText(failure)),
-      );
+    (known !== null ? refuseWhilePending(known) : refuseAdditionWhilePending(api)).then(
+      () => live && setClearedAction(pendingAction),
+      (failure: unknown) => live && actionDone(failureText(failure)),
+    );
     return () => {
       live = false;
     };

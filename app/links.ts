@@ -6,6 +6,8 @@ import { BUSINESS_NAME } from '../settings/config';
 import { phoneSendsToApp } from './appLinks';
 import { routeFor, type FlowRoute } from './flowRoutes';
 
+const home = new URL(HOME);
+
 async function handOff(url: string): Promise<void> {
   if (!(await openUrl(url))) {
     showAlert('Unable to open link', 'Please install the required app and try again.');
@@ -68,7 +70,7 @@ export async function followIncomingLink(link: string, showFlow: (flow: FlowRequ
       const route = routeFor(url.href);
       if (route.screen !== 'fallback') {
         showFlow({ url: url.href, title: incomingTitle(route) });
-      } else if (phoneSendsToApp(url, new URL(HOME))) {
+      } else if (phoneSendsToApp(url, home)) {
         if (url.pathname !== '/') showFlow({ url: url.href, title: incomingTitle(route) });
       } else {
         await handOff(url.href);
@@ -77,7 +79,7 @@ export async function followIncomingLink(link: string, showFlow: (flow: FlowRequ
     }
     case 'external': {
       const url = new URL(link);
-      if (!phoneSendsToApp(url, new URL(HOME))) await handOff(url.href);
+      if (!phoneSendsToApp(url, home)) await handOff(url.href);
       return;
     }
     case 'blocked':

@@ -282,8 +282,10 @@ export function keptList(request: ListRequest): KeptList | null {
   }
 }
 
-/** One page of the list; fails on a transport error, a non-2xx status, a body that is not JSON or lacks the list, or cancellation. */
-/** One page of a list; `early` only for the first list's request sent at start. */
+/**
+ * One page of the list; fails on a transport error, a non-2xx status, a body that is not JSON or
+ * lacks the list, or cancellation. `early` only for the first list's request sent at start.
+ */
 export async function fetchListPage(request: ListRequest, signal: AbortSignal, early = false): Promise<ListPage> {
   const response = await requestList(listUrl(request), signal, early);
   if (!response.ok) throw new ListFailure(`status ${response.status}`);

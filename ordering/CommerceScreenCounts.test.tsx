@@ -200,7 +200,6 @@ describe('removing a line', () => {
     expect(screen.getByText('Removed Atta.')).toBeTruthy();
     fireEvent.press(button('Undo'));
     await answer('/api/auth/session', SESSION);
-    await answer('/api/cart', cartOf([line('b', 'Ghee', 6, 6)]));
     expect(waiting('/api/cart/items', 'POST').body).toEqual({ slug: 'p-a', quantity: 18 });
     await answer('/api/cart/items', {}, 'POST');
     await answer('/api/cart', cartOf([line('b', 'Ghee', 6, 6), line('a', 'Atta', 18, 6)]));
@@ -213,7 +212,6 @@ describe('removing a line', () => {
     fakeFiles.document.set('checkout-VD1001.json', JSON.stringify({ key: 'app_1700000000000_abcdefghijklmnop', version: 'v3' }));
     fireEvent.press(button('Undo'));
     await answer('/api/auth/session', SESSION);
-    await answer('/api/cart', cartOf([line('b', 'Ghee', 6, 6)]));
     expect(screen.getByText('Your previous order request still needs confirmation. Resume it in the cart before adding more.')).toBeTruthy();
     expect(mockApi.calls.filter((call) => call.path === '/api/cart/items')).toHaveLength(0);
   });

@@ -21,7 +21,7 @@ import {
 import { pendingCheckout } from './pendingCheckout';
 import { addQuantity } from './quantities';
 import { summaryOf, type RequestSummary } from './requestSummary';
-import { cartToAddTo, CartChangedError, readSession, submitOrder, type HeldCheckout } from './submitOrder';
+import { cartToAddTo, CartChangedError, readSession, refuseAdditionWhilePending, submitOrder, type HeldCheckout } from './submitOrder';
 
 export interface CommerceState {
   /** The product view's content. */
@@ -219,7 +219,7 @@ export async function removeLine(request: ApiRequest, line: CartLine, put: Put):
  */
 export async function undoRemove(request: ApiRequest, removed: RemovedLine, put: Put): Promise<void> {
   if (removed.restore === undefined) return;
-  await cartToAddTo(request);
+  await refuseAdditionWhilePending(request);
   jsonReply(await request('/api/cart/items', { method: 'POST', body: removed.restore }));
   put({ removed: null, cart: readCart(jsonReply(await request('/api/cart'))) });
 }

@@ -81,6 +81,15 @@ export async function readSession(request: ApiRequest): Promise<SessionReply> {
 }
 
 /**
+ * Fails while one of the signed-in dealer's order requests awaits its confirmation (see
+ * `refuseWhilePending`), for an addition that needs no cart read of its own; the session names the
+ * dealer.
+ */
+export async function refuseAdditionWhilePending(request: ApiRequest): Promise<void> {
+  await refuseWhilePending((await readSession(request)).dealerCode);
+}
+
+/**
  * The cart as it stands, read for an addition. Fails while one of the dealer's order requests awaits
  * its confirmation (see `refuseWhilePending`); the session that names the dealer is read alongside.
  */

@@ -123,7 +123,6 @@ export function EnrollmentScreen({ scheme, changed, close }: EnrollmentScreenPro
     setAccepted(false);
   }, []);
 
-
   const enroll = () => {
     if (busyNow.current || chosen === null || !accepted) return;
     const ticket = begin();

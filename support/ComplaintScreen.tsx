@@ -75,11 +75,12 @@ export function ComplaintScreen() {
         if (!alive.current) return;
         const contact = contactFromSession(reply);
         // Records found for one dealer are never offered to, or sent for, the next, nor for none.
-        if (dealerOf(reply) !== shownDealer.current) {
+        const dealer = dealerOf(reply);
+        if (dealer !== shownDealer.current) {
           setRecords([]);
           setChosenRecord('');
         }
-        shownDealer.current = dealerOf(reply);
+        shownDealer.current = dealer;
         setSession(reply);
         setContactName(contact.name);
         setContactPhone(contact.mobile);
