@@ -208,15 +208,24 @@ describe('a dealer’s ordering day in the browser preview', () => {
     await flow.getByRole('button', { name: 'Search', exact: true }).click();
     await flow.getByRole('button', { name: `${String(latest.number)} · View details`, exact: true }).click();
     await flow.getByRole('button', { name: 'Order again' }).waitFor();
-    // The first add goes through; the next one is refused.
+    // The first add goes through; the next one is held while the run is looked at, then refused.
     let adds = 0;
+    let release = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
     await page.route('**/api/cart/items', async (route) => {
       if (route.request().method() !== 'POST') return route.continue();
       adds += 1;
-      if (adds === 2) await route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ error: { message: 'The storefront is busy. Try again.', code: 'BUSY' } }) });
-      else await route.continue();
+      if (adds !== 2) return route.continue();
+      await released;
+      await route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ error: { message: 'The storefront is busy. Try again.', code: 'BUSY' } }) });
     });
     await flow.getByRole('button', { name: 'Order again' }).click();
+    await flow.getByRole('button', { name: 'Adding lines…' }).waitFor();
+    assert.equal(await flow.getByRole('button', { name: 'Back to list' }).isDisabled(), true, 'the way back waits for the run');
+    await shoot(page, 'order-again-running', 1, 'light');
+    release();
     await flow.getByRole('alert').filter({ hasText: `1 of ${latest.lines.length} lines had been added and stay in your cart.` }).waitFor();
     assert.equal(await flow.getByRole('heading', { name: 'My cart' }).count(), 0);
     await shoot(page, 'order-again-stopped', 1, 'light');
