@@ -573,6 +573,18 @@ describe('a screen that fails while drawing', () => {
     expect(flow()).toMatchObject({ url: `${HOME}?appCart=1` });
   });
 
+  it('keeps the covering panel clear of the system’s bars', async () => {
+    mockInsets = { top: 24, bottom: 34, left: 0, right: 0 };
+    mockFaulty = 'NativeFlow';
+    render(<Storefront />);
+    deliver(signedIn());
+    fireEvent.press(screen.getByRole('button', { name: 'Open cart' }));
+    await flushLinks();
+    const { ScrollView } = jest.requireActual<typeof import('react-native')>('react-native');
+    const covering = screen.UNSAFE_getAllByType(ScrollView).find((view) => StyleSheet.flatten(view.props.style)?.position === 'absolute');
+    expect(StyleSheet.flatten(covering?.props.style)).toMatchObject({ paddingTop: 24, paddingBottom: 34 });
+  });
+
   it('logs the fault’s kind and where it happened, nothing more', () => {
     mockFaulty = 'SchemeScreen';
     render(<Storefront />);

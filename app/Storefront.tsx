@@ -264,7 +264,7 @@ export function Storefront() {
         // The flow's own code may fail to load (in the browser preview it is fetched on first use):
         // that leaves a panel over the shell, with "Try again" and "Close", instead of taking the
         // whole app down.
-        <ScreenBoundary place="flow" close={closeFlow}>
+        <ScreenBoundary place="flow" close={closeFlow} insets={insets}>
           <Suspense fallback={null}>
             <SignInReport value={reportSignIn}>
               <NativeFlow url={flow.url} title={flow.title} changed={refresh} onLogin={loginFromFlow} close={closeFlow} toShop={shopFromFlow} />

@@ -410,6 +410,7 @@ describe('the dealer account in the browser preview', () => {
     await page.getByRole('alert').filter({ hasText: 'This photo could not be used. Choose another photo.' }).waitFor();
     assert.equal(stage.storefront.store.profilePhoto(DEALER.mobile), stored);
     assert.equal(await header.locator('img').getAttribute('src'), stored);
+    await page.waitForTimeout(300); // the button's fade back to its label, for the picture
     await stage.screenshot(page, 'account-profile-photo-refused');
     await context.close();
   });

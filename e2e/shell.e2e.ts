@@ -186,4 +186,29 @@ describe('the shell in the browser preview', () => {
       await context.close();
     });
   }
+
+  // In the preview the flow's code is a bundle fetched on first use; without it the shell stays.
+  for (const [colorScheme, leave] of [['light', 'Try again'], ['dark', 'Close']] as const) {
+    it(`covers the shell with a way out when a flow's code does not load, and "${leave}" leaves it (${colorScheme})`, async () => {
+      const { context, page } = await stage.openApp({ colorScheme });
+      await page.getByText('Shop products').waitFor();
+      const flowCode = '**/_expo/static/js/web/NativeFlow-*.js';
+      await page.route(flowCode, (route) => route.abort('internetdisconnected'));
+      await page.getByRole('button', { name: 'Open cart' }).click();
+      await page.getByText('Something went wrong on this screen.').waitFor();
+      await page.getByRole('button', { name: 'Close' }).waitFor();
+      await page.waitForTimeout(300); // the buttons' fade-in, for the picture
+      await stage.screenshot(page, `shell-flow-unavailable-${colorScheme}`);
+
+      await page.unroute(flowCode);
+      await page.getByRole('button', { name: leave }).click();
+      if (leave === 'Try again') {
+        await page.getByText('‹ Back').waitFor();
+      } else {
+        await page.getByText('Shop products').waitFor();
+        assert.equal(await page.getByText('Something went wrong on this screen.').count(), 0);
+      }
+      await context.close();
+    });
+  }
 });

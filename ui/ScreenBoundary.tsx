@@ -50,6 +50,8 @@ type Props = {
    * panel then covers the screen and offers "Close" beside "Try again".
    */
   close?: () => void;
+  /** With `close`: the room the system's bars take at the top and bottom, which the panel keeps clear. */
+  insets?: { top: number; bottom: number };
 };
 
 type State = { failed: boolean; attempt: number };
@@ -82,18 +84,21 @@ export class ScreenBoundary extends Component<Props, State> {
   };
 
   override render(): ReactNode {
-    if (this.state.failed) return <FaultPanel retry={this.retry} close={this.props.close} />;
+    if (this.state.failed) return <FaultPanel retry={this.retry} close={this.props.close} insets={this.props.insets} />;
     return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
   }
 }
 
-function FaultPanel({ retry, close }: { retry: () => void; close: (() => void) | undefined }) {
+type FaultPanelProps = Pick<Props, 'close' | 'insets'> & { retry: () => void };
+
+function FaultPanel({ retry, close, insets }: FaultPanelProps) {
   const { colors, ui } = useTheme();
+  const covering = close !== undefined && [
+    StyleSheet.absoluteFill,
+    { backgroundColor: colors.background, paddingTop: insets?.top ?? 0, paddingBottom: insets?.bottom ?? 0 },
+  ];
   return (
-    <ScrollView
-      style={close !== undefined && [StyleSheet.absoluteFill, { backgroundColor: colors.background }]}
-      contentContainerStyle={ui.page}
-    >
+    <ScrollView style={covering} contentContainerStyle={ui.page}>
       <View style={ui.panel}>
         <Text style={ui.heading} accessibilityRole="alert">
           Something went wrong on this screen.
